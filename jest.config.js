@@ -1,0 +1,26 @@
+// Two worlds: logic runs on plain Node (real sockets, real fetch); components
+// run under jest-expo, whose fetch replacement would hang a Node test.
+const logicDirs = ['api', 'device', 'platform', 'policy', 'account', 'app'];
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'logic',
+      testEnvironment: 'node',
+      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+      testMatch: [
+        `<rootDir>/src/{${logicDirs.join(',')}}/**/*.test.ts`,
+        '<rootDir>/simulator/**/*.test.ts',
+      ],
+      transformIgnorePatterns: ['/node_modules/(?!(expo-modules-core)/)'],
+    },
+    {
+      displayName: 'components',
+      preset: 'jest-expo',
+      testMatch: ['<rootDir>/src/**/*.test.tsx'],
+      transformIgnorePatterns: [
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-vector-icons)',
+      ],
+    },
+  ],
+};

@@ -1,0 +1,131 @@
+import { refusedOrigin, startBackend, json, type Reply } from '../../test-support/backend';
+import { ApiClient, API_HEADERS } from './apiClient';
+import { createHttpClient, DEFAULT_TIMEOUTS, type HttpTimeouts } from './httpClient';
+
+const short: HttpTimeouts = { connectMs: 150, sendMs: 150, receiveMs: 150 };
+
+function clientFor(origin: string, timeouts: HttpTimeouts = DEFAULT_TIMEOUTS) {
+  const api = new ApiClient(() =>
+    createHttpClient({ fetch, base: { ok: true, url: `${origin}/api2` }, timeouts, headers: API_HEADERS }),
+  );
+  api.init();
+  return api;
+}
+
+describe('ApiClient.post against a real server', () => {
+  let reply: Reply;
+  let backend: Awaited<ReturnType<typeof startBackend>>;
+  beforeAll(async () => {
+    backend = await startBackend(() => reply);
+  });
+  afterAll(() => backend.close());
+
+  it('posts the JSON body with the two default headers to base + path', async () => {
+    reply = json({ status: true });
+    const result = await clientFor(backend.origin).post('/DeviceInfo.php', { imei: '123' });
+    expect(result).toEqual({ success: true, data: { status: true } });
+    const last = backend.requests.at(-1)!;
+    expect(last).toMatchObject({ method: 'POST', path: '/api2/DeviceInfo.php', body: '{"imei":"123"}' });
+    expect(last.headers['content-type']).toBe('application/json');
+    expect(last.headers.accept).toBe('application/json');
+    expect(last.headers.authorization).toBeUndefined();
+  });
+
+  it.each<[string, Reply, boolean]>([
+    ['a JSON object', json({ a: 1 }), true],
+    ['a +json subtype with a charset', { type: 'application/problem+json; charset=utf-8', body: '{"a":1}' }, true],
+    ['text/json', { type: 'text/json', body: '{"a":1}' }, true],
+    ['an object served as HTML', { type: 'text/html', body: '{"a":1}' }, false],
+    ['no media type', { type: null, body: '{"a":1}' }, false],
+    ['a JSON list', json([{ a: 1 }]), false],
+    ['truncated JSON', { body: '{"a":' }, false],
+    ['an empty 200 body', { body: '' }, false],
+    ['a JSON null', { body: 'null' }, false],
+    ['201', json({ a: 1 }, 201), false],
+    ['204', { status: 204 }, false],
+    ['301', json({ a: 1 }, 301), false],
+    ['404', json({ a: 1 }, 404), false],
+    ['500', json({ a: 1 }, 500), false],
+  ])('%s gives success %s', async (_name, r, success) => {
+    reply = r;
+    const result = await clientFor(backend.origin).post('/x', {});
+    expect(result.success).toBe(success);
+    if (!success) expect(result.data).toBeNull();
+  });
+
+  it('fails a server that never answers once the head time-out passes', async () => {
+    reply = { hang: true };
+    await expect(clientFor(backend.origin, short).post('/x', {})).resolves.toEqual({ success: false, data: null });
+  });
+
+  it('fails a body that stops half-way once the receive time-out passes', async () => {
+    reply = { hangBody: true, body: '{"a":1}' };
+    await expect(clientFor(backend.origin, short).post('/x', {})).resolves.toEqual({ success: false, data: null });
+  });
+
+  it('fails before init, and a second init keeps the first client', async () => {
+    reply = json({ a: 1 });
+    let built = 0;
+    const api = new ApiClient(() => {
+      built += 1;
+      return createHttpClient({
+        fetch,
+        base: { ok: true, url: `${backend.origin}/api2` },
+        timeouts: DEFAULT_TIMEOUTS,
+        headers: API_HEADERS,
+      });
+    });
+    expect(await api.post('/x', {})).toEqual({ success: false, data: null });
+    api.init();
+    const first = api.httpClient;
+    api.init();
+    expect(built).toBe(1);
+    expect(api.httpClient).toBe(first);
+    expect((await api.post('/x', {})).success).toBe(true);
+  });
+});
+
+describe('failures below HTTP', () => {
+  it('a refused connection is a failure', async () => {
+    const api = clientFor(await refusedOrigin(), short);
+    await expect(api.post('/x', {})).resolves.toEqual({ success: false, data: null });
+  });
+
+  it('a rejected backend setting fails every request without sending', async () => {
+    const seen: string[] = [];
+    const api = new ApiClient(() =>
+      createHttpClient({
+        fetch: async (url) => {
+          seen.push(url);
+          throw new Error('unreachable');
+        },
+        base: { ok: false, reason: 'cleartext' },
+        timeouts: DEFAULT_TIMEOUTS,
+        headers: API_HEADERS,
+      }),
+    );
+    api.init();
+    expect(await api.post('/x', {})).toEqual({ success: false, data: null });
+    expect(seen).toEqual([]);
+  });
+});
+
+describe('HttpClient raw answers', () => {
+  it('hands back 2xx statuses and rejects others with their kind', async () => {
+    let status = 201;
+    const backend = await startBackend(() => ({ status, body: '' }));
+    try {
+      const client = createHttpClient({
+        fetch,
+        base: { ok: true, url: backend.origin },
+        timeouts: DEFAULT_TIMEOUTS,
+        headers: {},
+      });
+      await expect(client.post('/a', {})).resolves.toEqual({ status: 201, data: null });
+      status = 503;
+      await expect(client.post('/a', {})).rejects.toMatchObject({ kind: 'badResponse', status: 503 });
+    } finally {
+      await backend.close();
+    }
+  });
+});

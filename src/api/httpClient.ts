@@ -1,0 +1,137 @@
+import type { JsonObject } from './json';
+
+/** The slice of the platform fetch we use; tests pass Node's own. */
+export type FetchLike = (
+  url: string,
+  init: { method: string; headers: Record<string, string>; body: string; signal: AbortSignal },
+) => Promise<ResponseLike>;
+
+export interface ResponseLike {
+  status: number;
+  headers: { get(name: string): string | null };
+  text(): Promise<string>;
+  body?: { cancel?: () => Promise<void> } | null;
+}
+
+/** Milliseconds; null means no limit for that phase. */
+export type HttpTimeouts = { connectMs: number | null; sendMs: number | null; receiveMs: number | null };
+
+export const DEFAULT_TIMEOUTS: HttpTimeouts = { connectMs: 10_000, sendMs: 10_000, receiveMs: 10_000 };
+
+export type HttpErrorKind =
+  | 'badUrl'
+  | 'connectionTimeout'
+  | 'receiveTimeout'
+  | 'connectionError'
+  | 'badResponse'
+  | 'badBody';
+
+export class HttpError extends Error {
+  constructor(
+    readonly kind: HttpErrorKind,
+    message: string,
+    readonly status: number | null = null,
+  ) {
+    super(message);
+    this.name = 'HttpError';
+  }
+
+  override toString(): string {
+    return `HttpError [${this.kind}]: ${this.message}`;
+  }
+}
+
+export type HttpResponse = {
+  status: number;
+  /** Decoded JSON for a JSON media type (null for an empty body), else the text. */
+  data: unknown;
+};
+
+export interface HttpClient {
+  /** Resolves for statuses 200 to 299; rejects with HttpError otherwise. */
+  post(pathOrUrl: string, body: JsonObject): Promise<HttpResponse>;
+}
+
+/** Where requests go: a checked base URL, or the reason there is none. */
+export type BackendBase = { ok: true; url: string } | { ok: false; reason: string };
+
+export type HttpClientConfig = {
+  fetch: FetchLike;
+  /** Prefixed to every path; null when callers pass full URLs. */
+  base: BackendBase | null;
+  timeouts: HttpTimeouts;
+  headers: Record<string, string>;
+};
+
+export function isJsonMediaType(contentType: string | null): boolean {
+  if (!contentType) return false;
+  const type = contentType.split(';')[0].trim().toLowerCase();
+  return type === 'application/json' || type === 'text/json' || /^[a-z0-9!#$&^_.-]+\/[a-z0-9!#$&^_.+-]+\+json$/.test(type);
+}
+
+function sum(a: number | null, b: number | null): number | null {
+  if (a === null && b === null) return null;
+  return (a ?? 0) + (b ?? 0);
+}
+
+export function createHttpClient(config: HttpClientConfig): HttpClient {
+  const { fetch, base, timeouts, headers } = config;
+
+  return {
+    async post(pathOrUrl, body) {
+      if (base && !base.ok) throw new HttpError('badUrl', base.reason);
+      const url = base ? base.url + pathOrUrl : pathOrUrl;
+      const controller = new AbortController();
+      let phase: 'head' | 'body' = 'head';
+      let timedOut: HttpErrorKind | null = null;
+      let timer: ReturnType<typeof setTimeout> | null = null;
+      const arm = (ms: number | null, kind: HttpErrorKind) => {
+        if (timer) clearTimeout(timer);
+        timer =
+          ms === null
+            ? null
+            : setTimeout(() => {
+                timedOut = kind;
+                controller.abort();
+              }, ms);
+      };
+
+      try {
+        // Connect and send both end when the response head arrives.
+        arm(sum(timeouts.connectMs, timeouts.sendMs), 'connectionTimeout');
+        const response = await fetch(url, {
+          method: 'POST',
+          headers,
+          body: JSON.stringify(body),
+          signal: controller.signal,
+        });
+        if (response.status < 200 || response.status > 299) {
+          response.body?.cancel?.().catch(() => {});
+          throw new HttpError('badResponse', `status ${response.status}`, response.status);
+        }
+        phase = 'body';
+        arm(timeouts.receiveMs, 'receiveTimeout');
+        const text = await response.text();
+        if (!isJsonMediaType(response.headers.get('content-type'))) {
+          return { status: response.status, data: text };
+        }
+        if (text.trim() === '') return { status: response.status, data: null };
+        try {
+          return { status: response.status, data: JSON.parse(text) as unknown };
+        } catch {
+          throw new HttpError('badBody', 'answer is not valid JSON', response.status);
+        }
+      } catch (error) {
+        if (error instanceof HttpError) throw error;
+        if (timedOut) {
+          const limit = timedOut === 'receiveTimeout' ? timeouts.receiveMs : sum(timeouts.connectMs, timeouts.sendMs);
+          throw new HttpError(timedOut, `no ${phase === 'head' ? 'answer' : 'complete body'} within ${limit} ms`);
+        }
+        const reason = error instanceof Error ? (error.cause instanceof Error ? error.cause.message : error.message) : String(error);
+        throw new HttpError('connectionError', reason || 'request failed');
+      } finally {
+        if (timer) clearTimeout(timer);
+      }
+    },
+  };
+}

@@ -1,0 +1,101 @@
+import { createFakeHost, hostError } from '../../test-support/fakeHost';
+import { AdminChannel } from '../platform/adminChannel';
+import { DeviceIdentity, isValidImei } from './deviceIdentity';
+import { StoreProvider, memoryBackend, type KeyValueBackend } from './preferenceStore';
+
+const VALID = '356938035643809';
+
+function world(getImei: unknown, stored: Record<string, string> = {}, backend?: KeyValueBackend) {
+  const host = createFakeHost(getImei === undefined ? {} : { getImei });
+  const kv = memoryBackend(stored);
+  const identity = new DeviceIdentity(new AdminChannel(host.transport), new StoreProvider(backend ?? kv));
+  return { host, kv, identity };
+}
+
+describe('isValidImei', () => {
+  it.each([
+    [VALID, true],
+    ['35693803564380', false],
+    ['3569380356438090', false],
+    ['35693803564380a', false],
+    ['３５６９３８０３５６４３８０９', false],
+    ['', false],
+  ])('%s: %s', (text, valid) => expect(isValidImei(text)).toBe(valid));
+});
+
+describe('DeviceIdentity.deviceImei', () => {
+  it.each<[string, unknown, string | null]>([
+    ['a map with a valid imei1', { imei1: VALID, imei2: null }, VALID],
+    ['a bare text of 15 digits', VALID, VALID],
+    ['imei1 of 14 digits', { imei1: '35693803564380', imei2: null }, null],
+    ['imei1 null while imei2 is valid', { imei1: null, imei2: VALID }, null],
+    ['a map holding a number', { imei1: VALID, imei2: 5 }, null],
+    ['an empty map', {}, null],
+    ['null', null, null],
+    ['a list', [VALID], null],
+    ['an error answer', hostError('E', 'no permission'), null],
+    ['no handler', undefined, null],
+  ])('native side answers %s', async (_name, answer, expected) => {
+    const { identity, kv } = world(answer);
+    await expect(identity.deviceImei()).resolves.toBe(expected);
+    expect(kv.entries.get('device_imei')).toBe(expected === null ? undefined : JSON.stringify(expected));
+  });
+
+  it('uses a stored non-empty value unvalidated and never asks the native side', async () => {
+    const { identity, host } = world(VALID, { device_imei: '"not-an-imei"' });
+    await expect(identity.deviceImei()).resolves.toBe('not-an-imei');
+    expect(host.calls).toEqual([]);
+  });
+
+  it('treats a stored empty text as absent and replaces it with a valid answer', async () => {
+    const { identity, kv } = world({ imei1: VALID }, { device_imei: '""' });
+    await expect(identity.deviceImei()).resolves.toBe(VALID);
+    expect(kv.entries.get('device_imei')).toBe(`"${VALID}"`);
+  });
+
+  it('resolves once per process, even when nothing was found', async () => {
+    const { identity, host } = world({ imei1: '123' });
+    await identity.deviceImei();
+    await identity.resolveImei();
+    await identity.deviceImei();
+    expect(host.methods()).toEqual(['getImei']);
+  });
+
+  it('retries after the store cannot be opened', async () => {
+    const inner = memoryBackend();
+    let fail = true;
+    const backend: KeyValueBackend = {
+      ...inner,
+      getAllKeys: async () => {
+        if (fail) throw new Error('locked');
+        return inner.getAllKeys();
+      },
+    };
+    const { identity } = world(VALID, {}, backend);
+    await expect(identity.deviceImei()).resolves.toBeNull();
+    fail = false;
+    await expect(identity.deviceImei()).resolves.toBe(VALID);
+  });
+
+  it('a failed store write leaves no IMEI and does not retry', async () => {
+    const backend: KeyValueBackend = {
+      ...memoryBackend(),
+      setItem: async () => {
+        throw new Error('disk full');
+      },
+    };
+    const { identity, host } = world(VALID, {}, backend);
+    await expect(identity.deviceImei()).resolves.toBeNull();
+    await expect(identity.deviceImei()).resolves.toBeNull();
+    expect(host.methods()).toEqual(['getImei']);
+  });
+
+  it('two first requests both resolve and both get the IMEI', async () => {
+    const { identity, host } = world(async () => {
+      await new Promise((r) => setTimeout(r, 5));
+      return VALID;
+    });
+    await expect(Promise.all([identity.deviceImei(), identity.deviceImei()])).resolves.toEqual([VALID, VALID]);
+    expect(host.methods()).toEqual(['getImei', 'getImei']);
+  });
+});

@@ -1,0 +1,77 @@
+import { refusedOrigin, startBackend, type Reply, json } from '../../test-support/backend';
+import { createFakeHost, hostError } from '../../test-support/fakeHost';
+import { AdminChannel } from '../platform/adminChannel';
+import { enrollDevice } from './enrollment';
+
+const INFO = { brand: 'Samsung', model: 'A15', imei1: '356938035643809', sdk: 34, rooted: false };
+
+async function run(deviceInfo: unknown, origin: string) {
+  const lines: string[] = [];
+  const host = createFakeHost(deviceInfo === undefined ? {} : { getDeviceInfo: deviceInfo });
+  await enrollDevice({
+    channel: new AdminChannel(host.transport),
+    fetch,
+    base: { ok: true, url: `${origin}/api2` },
+    logger: { log: (l) => lines.push(l) },
+    timeouts: { connectMs: 200, sendMs: null, receiveMs: 200 },
+  });
+  return lines;
+}
+
+describe('enrollDevice', () => {
+  let reply: Reply = json({ ok: true });
+  let backend: Awaited<ReturnType<typeof startBackend>>;
+  beforeAll(async () => {
+    backend = await startBackend(() => reply);
+  });
+  afterAll(() => backend.close());
+  beforeEach(() => backend.requests.splice(0));
+
+  it('posts the device information as it is, with only a JSON content type, and logs both lines', async () => {
+    reply = json({ status: true, id: 9 });
+    const lines = await run(INFO, backend.origin);
+    expect(backend.requests).toHaveLength(1);
+    const [req] = backend.requests;
+    expect(req.path).toBe('/api2/deviceEnroll.php');
+    expect(JSON.parse(req.body)).toEqual(INFO);
+    expect(req.headers['content-type']).toBe('application/json');
+    expect(req.headers.accept).toBe('*/*');
+    expect(lines).toEqual([
+      `📇 DEVICE_ENROLL REQUEST -> ${backend.origin}/api2/deviceEnroll.php | body=${JSON.stringify(INFO)}`,
+      '📇 DEVICE_ENROLL RESPONSE <- status=200 | body={"status":true,"id":9}',
+    ]);
+  });
+
+  it('logs a text body of any kind on a 2xx answer', async () => {
+    reply = { status: 202, type: 'text/plain', body: 'queued' };
+    const lines = await run(INFO, backend.origin);
+    expect(lines[1]).toBe('📇 DEVICE_ENROLL RESPONSE <- status=202 | body=queued');
+  });
+
+  it.each<[string, unknown]>([
+    ['no handler', undefined],
+    ['a null answer', null],
+    ['a text answer', 'Samsung A15'],
+    ['an error answer', hostError('E_INFO', 'no info')],
+  ])('%s: one error line and no request', async (_name, answer) => {
+    const lines = await run(answer, backend.origin);
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(/^📇 DEVICE_ENROLL ERROR <- ./);
+    expect(backend.requests).toHaveLength(0);
+  });
+
+  it.each<[string, Reply]>([
+    ['500', json({ e: 1 }, 500)],
+    ['a server that never answers', { hang: true }],
+  ])('%s: the request line, then the error line', async (_name, r) => {
+    reply = r;
+    const lines = await run(INFO, backend.origin);
+    expect(lines).toHaveLength(2);
+    expect(lines[1]).toMatch(/^📇 DEVICE_ENROLL ERROR <- HttpError/);
+  });
+
+  it('a refused connection ends in the error line', async () => {
+    const lines = await run(INFO, await refusedOrigin());
+    expect(lines[1]).toMatch(/^📇 DEVICE_ENROLL ERROR <- HttpError \[connectionError\]/);
+  });
+});

@@ -1,0 +1,45 @@
+import { ENDPOINTS } from '../api/endpoints';
+import { type BackendBase, type FetchLike, type HttpTimeouts, createHttpClient } from '../api/httpClient';
+import { type JsonObject, errorText, isJsonObject } from '../api/json';
+import type { AdminChannel } from '../platform/adminChannel';
+import type { Logger } from '../platform/seams';
+
+export const ENROLL_TIMEOUTS: HttpTimeouts = { connectMs: 10_000, sendMs: null, receiveMs: 10_000 };
+
+export type EnrollmentDeps = {
+  channel: AdminChannel;
+  fetch: FetchLike;
+  base: BackendBase;
+  logger: Logger;
+  timeouts?: HttpTimeouts;
+};
+
+function render(value: unknown): string {
+  return typeof value === 'string' ? value : JSON.stringify(value);
+}
+
+/**
+ * Posts the native side's device information to the backend as it is.
+ * Never fails towards its caller: every outcome is one console line.
+ */
+export async function enrollDevice(deps: EnrollmentDeps): Promise<void> {
+  const { channel, logger, base } = deps;
+  try {
+    const info = await channel.invokeMethod('getDeviceInfo');
+    if (!isJsonObject(info)) throw new Error(`device information is not a map: ${render(info)}`);
+    const body: JsonObject = { ...info };
+    const url = (base.ok ? base.url : '') + ENDPOINTS.enroll;
+    logger.log(`📇 DEVICE_ENROLL REQUEST -> ${url} | body=${render(body)}`);
+    // A client of its own per enrolment: no send limit, no default headers.
+    const client = createHttpClient({
+      fetch: deps.fetch,
+      base: base.ok ? null : base,
+      timeouts: deps.timeouts ?? ENROLL_TIMEOUTS,
+      headers: { 'Content-Type': 'application/json' },
+    });
+    const response = await client.post(url, body);
+    logger.log(`📇 DEVICE_ENROLL RESPONSE <- status=${response.status} | body=${render(response.data)}`);
+  } catch (error) {
+    logger.log(`📇 DEVICE_ENROLL ERROR <- ${errorText(error)}`);
+  }
+}

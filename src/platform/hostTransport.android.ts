@@ -1,0 +1,9 @@
+import { requireOptionalNativeModule } from 'expo-modules-core';
+
+import { type AdminHostNativeModule, createNativeModuleTransport } from './nativeModuleTransport';
+import type { AdminHostTransport } from './transport';
+
+/** Android: the Expo native module of our package; absent means no native side. */
+export function createPlatformHostTransport(): AdminHostTransport {
+  return createNativeModuleTransport(requireOptionalNativeModule<AdminHostNativeModule>('OrvantaAdminHost'));
+}
