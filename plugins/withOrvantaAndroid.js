@@ -1,0 +1,87 @@
+// Android manifest settings the app relies on: no cleartext outside debug
+// builds, no backups (the stored IMEI and setup flag stay on this phone), and
+// the "tel" scheme visible to the dialler check.
+const { withAndroidManifest, withDangerousMod, AndroidConfig } = require('expo/config-plugins');
+const fs = require('fs');
+const path = require('path');
+
+const RELEASE_CONFIG = `<?xml version="1.0" encoding="utf-8"?>
+<network-security-config>
+  <base-config cleartextTrafficPermitted="false" />
+</network-security-config>
+`;
+
+// Debug builds talk to the dev server over plain http on the host machine.
+const DEBUG_CONFIG = `<?xml version="1.0" encoding="utf-8"?>
+<network-security-config>
+  <base-config cleartextTrafficPermitted="false" />
+  <domain-config cleartextTrafficPermitted="true">
+    <domain includeSubdomains="false">localhost</domain>
+    <domain includeSubdomains="false">127.0.0.1</domain>
+    <domain includeSubdomains="false">10.0.2.2</domain>
+  </domain-config>
+</network-security-config>
+`;
+
+function withManifest(config) {
+  return withAndroidManifest(config, (cfg) => {
+    const manifest = cfg.modResults.manifest;
+    const app = AndroidConfig.Manifest.getMainApplicationOrThrow(cfg.modResults);
+    app.$['android:allowBackup'] = 'false';
+    app.$['android:fullBackupContent'] = 'false';
+    app.$['android:dataExtractionRules'] = '@xml/data_extraction_rules';
+    app.$['android:usesCleartextTraffic'] = 'false';
+    app.$['android:networkSecurityConfig'] = '@xml/network_security_config';
+
+    const queries = (manifest.queries ??= [{}]);
+    const q = queries[0];
+    q.intent ??= [];
+    const hasTel = q.intent.some((i) => (i.data ?? []).some((d) => d.$?.['android:scheme'] === 'tel'));
+    if (!hasTel) {
+      q.intent.push({
+        action: [{ $: { 'android:name': 'android.intent.action.DIAL' } }],
+        data: [{ $: { 'android:scheme': 'tel' } }],
+      });
+    }
+    return cfg;
+  });
+}
+
+const EXTRACTION_RULES = `<?xml version="1.0" encoding="utf-8"?>
+<data-extraction-rules>
+  <cloud-backup>
+    <exclude domain="root" />
+    <exclude domain="database" />
+    <exclude domain="sharedpref" />
+    <exclude domain="file" />
+  </cloud-backup>
+  <device-transfer>
+    <exclude domain="root" />
+    <exclude domain="database" />
+    <exclude domain="sharedpref" />
+    <exclude domain="file" />
+  </device-transfer>
+</data-extraction-rules>
+`;
+
+function withResources(config) {
+  return withDangerousMod(config, [
+    'android',
+    (cfg) => {
+      const appDir = path.join(cfg.modRequest.platformProjectRoot, 'app', 'src');
+      const write = (variant, name, text) => {
+        const dir = path.join(appDir, variant, 'res', 'xml');
+        fs.mkdirSync(dir, { recursive: true });
+        fs.writeFileSync(path.join(dir, name), text);
+      };
+      write('main', 'network_security_config.xml', RELEASE_CONFIG);
+      write('main', 'data_extraction_rules.xml', EXTRACTION_RULES);
+      write('debug', 'network_security_config.xml', DEBUG_CONFIG);
+      return cfg;
+    },
+  ]);
+}
+
+module.exports = function withOrvantaAndroid(config) {
+  return withResources(withManifest(config));
+};

@@ -1,0 +1,30 @@
+import { Linking } from 'react-native';
+
+import { networkStateResolver } from '../api/networkStateResolver';
+import { asyncStorageBackend } from '../device/asyncStorageBackend';
+import { createPlatformHostTransport } from '../platform/hostTransport';
+import { consoleLogger, systemClock, type UrlLauncher } from '../platform/seams';
+import type { PlatformDeps } from './services';
+
+const linkingLauncher: UrlLauncher = {
+  canOpen: (uri) => Linking.canOpenURL(uri),
+  open: async (uri) => {
+    await Linking.openURL(uri);
+  },
+};
+
+/** The real world: the only place that reaches for platform globals. */
+export function createPlatformDeps(): PlatformDeps {
+  const location = (globalThis as { location?: { origin?: string } }).location;
+  return {
+    transport: createPlatformHostTransport(),
+    fetch: (url, init) => globalThis.fetch(url, init),
+    resolver: networkStateResolver,
+    storage: asyncStorageBackend,
+    launcher: linkingLauncher,
+    clock: systemClock,
+    logger: consoleLogger,
+    backendOrigin: process.env.EXPO_PUBLIC_BACKEND_ORIGIN,
+    pageOrigin: typeof location?.origin === 'string' && /^https?:/.test(location.origin) ? location.origin : undefined,
+  };
+}

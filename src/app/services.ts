@@ -1,0 +1,76 @@
+import { ApiClient, API_HEADERS } from '../api/apiClient';
+import { resolveBackendBase } from '../api/backendBase';
+import { ConnectivityProbe, type Resolver } from '../api/connectivityProbe';
+import { type FetchLike, type HttpTimeouts, DEFAULT_TIMEOUTS, createHttpClient } from '../api/httpClient';
+import { fetchEmiInfo } from '../account/fetchEmiInfo';
+import type { EmiInfo } from '../account/emiInfo';
+import { DeviceIdentity } from '../device/deviceIdentity';
+import { ENROLL_TIMEOUTS, enrollDevice } from '../device/enrollment';
+import { type KeyValueBackend, StoreProvider } from '../device/preferenceStore';
+import { AdminChannel } from '../platform/adminChannel';
+import type { Clock, Logger, UrlLauncher } from '../platform/seams';
+import type { AdminHostTransport } from '../platform/transport';
+import { PermissionStatus } from '../policy/permissionStatus';
+import { PolicyApiService } from '../policy/policyApiService';
+import { PolicyMonitor } from '../policy/policyMonitor';
+
+/** Everything outside our code, handed in once. */
+export type PlatformDeps = {
+  transport: AdminHostTransport;
+  fetch: FetchLike;
+  resolver: Resolver;
+  storage: KeyValueBackend;
+  launcher: UrlLauncher;
+  clock: Clock;
+  logger: Logger;
+  /** EXPO_PUBLIC_BACKEND_ORIGIN as built in. */
+  backendOrigin: string | undefined;
+  /** The page's own origin on the web; undefined on a phone. */
+  pageOrigin: string | undefined;
+  timeouts?: { api?: HttpTimeouts; enroll?: HttpTimeouts };
+  /** The retry interval of the home page while offline; 5 s but for tests. */
+  retryDelayMs?: number;
+};
+
+export type AppServices = ReturnType<typeof createServices>;
+
+/** The composition root: the process-wide objects are made here and nowhere else. */
+export function createServices(deps: PlatformDeps) {
+  const { logger } = deps;
+  const base = resolveBackendBase(deps.backendOrigin, deps.pageOrigin);
+  if (!base.ok) logger.log(`❌ Backend origin not usable, every backend request will fail: ${base.reason}`);
+
+  const channel = new AdminChannel(deps.transport);
+  const stores = new StoreProvider(deps.storage);
+  const api = new ApiClient(() =>
+    createHttpClient({ fetch: deps.fetch, base, timeouts: deps.timeouts?.api ?? DEFAULT_TIMEOUTS, headers: API_HEADERS }),
+  );
+  const probe = new ConnectivityProbe(deps.resolver);
+  const identity = new DeviceIdentity(channel, stores);
+  const policyService = new PolicyApiService({ api, identity, stores, probe, logger });
+  const permissions = new PermissionStatus(channel, stores);
+  let monitor: PolicyMonitor | null = null;
+
+  return {
+    logger,
+    clock: deps.clock,
+    launcher: deps.launcher,
+    retryDelayMs: deps.retryDelayMs ?? 5_000,
+    backendBase: base,
+    channel,
+    stores,
+    api,
+    probe,
+    identity,
+    policyService,
+    permissions,
+    /** Made on first use, by the first home page; installs the incoming handler. */
+    policyMonitor(): PolicyMonitor {
+      monitor ??= new PolicyMonitor(channel, policyService);
+      return monitor;
+    },
+    enrollDevice: (): Promise<void> =>
+      enrollDevice({ channel, fetch: deps.fetch, base, logger, timeouts: deps.timeouts?.enroll ?? ENROLL_TIMEOUTS }),
+    fetchEmiInfo: (): Promise<EmiInfo | null> => fetchEmiInfo(identity, api),
+  };
+}

@@ -1,0 +1,73 @@
+import { type Reply, json, startBackend } from '../../test-support/backend';
+import { IMEI, createWorld } from '../../test-support/world';
+import type { KeyValueBackend } from '../device/preferenceStore';
+import { runStartup } from './startup';
+
+describe('runStartup', () => {
+  let reply: Reply;
+  let backend: Awaited<ReturnType<typeof startBackend>>;
+  beforeAll(async () => {
+    backend = await startBackend(() => reply);
+  });
+  afterAll(() => backend.close());
+  beforeEach(() => {
+    backend.requests.splice(0);
+    reply = json({});
+  });
+
+  it('sends "startService" only after the launch initialisation has finished', async () => {
+    reply = { hang: false, status: 200, body: '{}' };
+    const order: string[] = [];
+    const { services, lines, host } = createWorld({
+      origin: backend.origin,
+      stored: { device_imei: `"${IMEI}"` },
+      host: {
+        startService: () => {
+          order.push(`startService after ${backend.requests.length} requests, ${lines.length} lines`);
+          return null;
+        },
+      },
+    });
+    await runStartup(services);
+    expect(order).toEqual(['startService after 1 requests, 2 lines']);
+    expect(lines).toEqual([
+      `✅ Device active status updated: ${IMEI} -> true`,
+      '? PolicyApiService initialized successfully',
+      '? Policy monitoring service started on app launch',
+    ]);
+    expect(host.methods()).toEqual(['startService']);
+  });
+
+  it('offline: skips the backend and still starts the service', async () => {
+    const { services, lines } = createWorld({ origin: backend.origin, online: false, host: { startService: true } });
+    await runStartup(services);
+    expect(lines).toEqual([
+      '?? No network - skipping PolicyApiService initialization',
+      '? Policy monitoring service started on app launch',
+    ]);
+    expect(backend.requests).toEqual([]);
+  });
+
+  it('a host without a handler: the failure line with the not-implemented error, and start-up completes', async () => {
+    const { services, lines } = createWorld({ origin: backend.origin, online: false });
+    await expect(runStartup(services)).resolves.toBeUndefined();
+    expect(lines[1]).toBe(
+      '? Failed to start policy monitoring service: NotImplementedError: No implementation found for method startService on channel com.merix.kvd/admin',
+    );
+  });
+
+  it('a preference store that cannot be opened is one line, and steps 3 to 5 still run', async () => {
+    const storage: KeyValueBackend = {
+      getAllKeys: async () => {
+        throw new Error('corrupt');
+      },
+      multiGet: async () => [],
+      setItem: async () => {},
+    };
+    const { services, lines, host } = createWorld({ origin: backend.origin, storage, host: { startService: null } });
+    await runStartup(services);
+    expect(lines[0]).toBe('❌ Preference store could not be opened at launch: Error: corrupt');
+    expect(lines.at(-1)).toBe('? Policy monitoring service started on app launch');
+    expect(host.methods()).toEqual(['startService']);
+  });
+});

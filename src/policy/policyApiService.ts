@@ -1,0 +1,74 @@
+import type { ApiClient } from '../api/apiClient';
+import type { ConnectivityProbe } from '../api/connectivityProbe';
+import { ENDPOINTS } from '../api/endpoints';
+import { HttpError } from '../api/httpClient';
+import { errorText } from '../api/json';
+import type { DeviceIdentity } from '../device/deviceIdentity';
+import type { StoreProvider } from '../device/preferenceStore';
+import type { Logger } from '../platform/seams';
+import { blockCheck } from './blockCheck';
+import type { PolicyData } from './policyData';
+
+export type PolicyApiDeps = {
+  api: ApiClient;
+  identity: DeviceIdentity;
+  stores: StoreProvider;
+  probe: ConnectivityProbe;
+  logger: Logger;
+};
+
+/** The backend side of the policy: set-up, the device-active report and the block check. */
+export class PolicyApiService {
+  constructor(private readonly deps: PolicyApiDeps) {}
+
+  /** Launch-time set-up behind a reachability probe; never fails. */
+  async launchInitialisation(): Promise<void> {
+    const { probe, logger } = this.deps;
+    try {
+      if (await probe.isReachable()) {
+        await this.initialise();
+        logger.log('? PolicyApiService initialized successfully');
+      } else {
+        logger.log('?? No network - skipping PolicyApiService initialization');
+      }
+    } catch (error) {
+      logger.log(`? PolicyApiService initialization failed (no network?): ${errorText(error)}`);
+    }
+  }
+
+  /** Fails only when the preference store can't be obtained. */
+  async initialise(): Promise<void> {
+    const { api, identity, stores } = this.deps;
+    api.init();
+    await identity.resolveImei();
+    await stores.obtain();
+    const imei = await identity.deviceImei();
+    if (imei) await this.reportDeviceActive(imei);
+  }
+
+  async reportDeviceActive(imei: string): Promise<void> {
+    const { api, logger } = this.deps;
+    try {
+      const client = api.httpClient;
+      if (!client) throw new HttpError('badUrl', 'the backend client is not set up');
+      const response = await client.post(ENDPOINTS.deviceActive, { imei, status: true });
+      if (response.status === 200) {
+        logger.log(`✅ Device active status updated: ${imei} -> true`);
+      } else {
+        logger.log(`❌ Failed to update device active status: ${response.status}`);
+      }
+    } catch (error) {
+      logger.log(`❌ Error updating device active status: ${errorText(error)}`);
+    }
+  }
+
+  async fetchPolicy(): Promise<PolicyData | null> {
+    try {
+      const imei = await this.deps.identity.deviceImei();
+      if (!imei) return null;
+      return await blockCheck(this.deps.api, imei);
+    } catch {
+      return null;
+    }
+  }
+}

@@ -1,0 +1,227 @@
+import { type Reply, json, startBackend } from '../../test-support/backend';
+import { hostError } from '../../test-support/fakeHost';
+import { IMEI, createWorld } from '../../test-support/world';
+import { POLICY_FIELDS, type PolicyData } from './policyData';
+
+const allFlags = (value: boolean) => Object.fromEntries(POLICY_FIELDS.map(([, k]) => [k, value]));
+const okPolicy = (data: unknown): Reply => json({ status: true, data });
+
+const SIX_CALLS: Record<string, unknown> = {
+  disableCamera: true,
+  enterKiosk: true,
+  exitKiosk: true,
+  enableUsbDebugging: true,
+  disableUsbDebugging: true,
+  enableSettings: true,
+  disableSettings: true,
+  enableCommunication: true,
+  disableCommunication: true,
+};
+
+describe('a policy cycle through the channel and a real backend', () => {
+  let reply: Reply;
+  let backend: Awaited<ReturnType<typeof startBackend>>;
+  beforeAll(async () => {
+    backend = await startBackend(() => reply);
+  });
+  afterAll(() => backend.close());
+  beforeEach(() => backend.requests.splice(0));
+
+  function world(host: Record<string, unknown> = {}, stored: Record<string, string> = { device_imei: `"${IMEI}"` }) {
+    const w = createWorld({ origin: backend.origin, host: { ...SIX_CALLS, ...host }, stored });
+    w.services.policyMonitor();
+    return w;
+  }
+
+  it.each<[string, Record<string, unknown>, [string, unknown][]]>([
+    [
+      'all false',
+      allFlags(false),
+      [
+        ['disableCamera', { disable: true }],
+        ['exitKiosk', null],
+        ['disableUsbDebugging', null],
+        ['disableSettings', null],
+        ['disableSettings', null],
+        ['disableCommunication', null],
+      ],
+    ],
+    [
+      'all true',
+      allFlags(true),
+      [
+        ['disableCamera', { disable: false }],
+        ['enterKiosk', null],
+        ['enableUsbDebugging', null],
+        ['enableSettings', null],
+        ['enableSettings', null],
+        ['enableCommunication', null],
+      ],
+    ],
+    [
+      'Wi-Fi on, mobile data off',
+      { wifi_enabled: true, mobile_data_enabled: false, lock_device: true },
+      [
+        ['disableCamera', { disable: true }],
+        ['enterKiosk', null],
+        ['disableUsbDebugging', null],
+        ['enableSettings', null],
+        ['disableSettings', null],
+        ['disableCommunication', null],
+      ],
+    ],
+  ])('%s sends the six calls in order', async (_name, flags, expected) => {
+    reply = okPolicy(flags);
+    const { host } = world();
+    await expect(host.callApp('startBackgroundMonitoring', { ignored: true })).resolves.toBeNull();
+    expect(host.calls.map((c) => [c.method, c.args])).toEqual(expected);
+    expect(backend.bodies('/BlockCheck.php')).toEqual([{ IMEI }]);
+  });
+
+  it('waits for each answer before sending the next call', async () => {
+    reply = okPolicy(allFlags(false));
+    let inFlight = 0;
+    let maxInFlight = 0;
+    const slow = async () => {
+      inFlight += 1;
+      maxInFlight = Math.max(maxInFlight, inFlight);
+      await new Promise((r) => setTimeout(r, 2));
+      inFlight -= 1;
+      return true;
+    };
+    const { host } = world(Object.fromEntries(Object.keys(SIX_CALLS).map((m) => [m, slow])));
+    await host.callApp('startBackgroundMonitoring');
+    expect(host.calls).toHaveLength(6);
+    expect(maxInFlight).toBe(1);
+  });
+
+  it.each<[string, unknown]>([
+    ['an error answer', hostError('E_KIOSK', 'denied')],
+    ['a null answer', null],
+    ['a text answer', 'yes'],
+  ])('a kiosk call with %s stops the cycle, still answered with null', async (_name, answer) => {
+    reply = okPolicy({ lock_device: true });
+    const { host } = world({ enterKiosk: answer });
+    await expect(host.callApp('startBackgroundMonitoring')).resolves.toBeNull();
+    expect(host.methods()).toEqual(['disableCamera', 'enterKiosk']);
+  });
+
+  it('a kiosk call the host does not implement also stops the cycle', async () => {
+    reply = okPolicy({});
+    const { host } = world();
+    delete host.answers.exitKiosk;
+    await host.callApp('startBackgroundMonitoring');
+    expect(host.methods()).toEqual(['disableCamera', 'exitKiosk']);
+  });
+
+  it('other failed calls count as false and the cycle goes on', async () => {
+    reply = okPolicy({});
+    const { host } = world({ disableCamera: hostError('E'), disableUsbDebugging: 'nope', disableSettings: null });
+    delete host.answers.disableCommunication;
+    await host.callApp('startBackgroundMonitoring');
+    expect(host.methods()).toEqual([
+      'disableCamera',
+      'exitKiosk',
+      'disableUsbDebugging',
+      'disableSettings',
+      'disableSettings',
+      'disableCommunication',
+    ]);
+  });
+
+  it.each<[string, Reply]>([
+    ['"status" false', json({ status: false, data: allFlags(false) })],
+    ['"status" "true"', json({ status: 'true', data: {} })],
+    ['"status" 1', json({ status: 1, data: {} })],
+    ['no "data"', json({ status: true })],
+    ['"data" null', json({ status: true, data: null })],
+    ['"data" a list', json({ status: true, data: [] })],
+    ['one flag of the wrong type', okPolicy({ lock_device: true, camera_enabled: 1 })],
+    ['a 500', json({ status: true, data: {} }, 500)],
+    ['an HTML media type', { type: 'text/html', body: JSON.stringify({ status: true, data: {} }) }],
+  ])('%s: no channel call at all', async (_name, r) => {
+    reply = r;
+    const { host, services } = world();
+    const heard: PolicyData[] = [];
+    services.policyMonitor().policyListener = (p) => heard.push(p);
+    await expect(host.callApp('startBackgroundMonitoring')).resolves.toBeNull();
+    expect(host.calls).toEqual([]);
+    expect(heard).toEqual([]);
+    expect(backend.requests).toHaveLength(1);
+  });
+
+  it('without an IMEI sends no request and makes no policy call', async () => {
+    reply = okPolicy(allFlags(true));
+    const { host } = world({ getImei: { imei1: '123', imei2: null } }, {});
+    await host.callApp('startBackgroundMonitoring');
+    await host.callApp('startBackgroundMonitoring');
+    expect(host.methods()).toEqual(['getImei']);
+    expect(backend.requests).toHaveLength(0);
+  });
+
+  it('calls the listener before applying, without waiting; a throwing listener ends the cycle', async () => {
+    reply = okPolicy({ lock_device: true });
+    const { host, services } = world();
+    const monitor = services.policyMonitor();
+    const seen: string[] = [];
+    monitor.policyListener = (p) => {
+      seen.push(`listener ${p.lockDevice} after ${host.calls.length} calls`);
+    };
+    await host.callApp('startBackgroundMonitoring');
+    expect(seen).toEqual(['listener true after 0 calls']);
+
+    monitor.policyListener = () => {
+      throw new Error('redraw failed');
+    };
+    host.calls.splice(0);
+    await expect(host.callApp('startBackgroundMonitoring')).resolves.toBeNull();
+    expect(host.calls).toEqual([]);
+  });
+
+  it('two overlapping cycles interleave their calls and each sends all six', async () => {
+    reply = okPolicy({ lock_device: true });
+    const { host } = world();
+    await Promise.all([host.callApp('startBackgroundMonitoring'), host.callApp('startBackgroundMonitoring')]);
+    const methods = host.methods();
+    expect(methods).toHaveLength(12);
+    expect(methods.filter((m) => m === 'enterKiosk')).toHaveLength(2);
+    expect(methods).not.toContain('exitKiosk');
+  });
+});
+
+describe('PolicyMonitor.handleIncomingCall', () => {
+  it.each([
+    ['startService', ['startService']],
+    ['stopService', ['stopService']],
+    ['stopBackgroundMonitoring', []],
+  ])('%s is answered with null and sends %p back', async (method, sent) => {
+    const { host, services } = createWorld({ host: { startService: true, stopService: 'ignored' } });
+    services.policyMonitor();
+    await expect(host.callApp(method)).resolves.toBeNull();
+    expect(host.methods()).toEqual(sent);
+  });
+
+  it('the failure of an echoed call is the answer', async () => {
+    const { host, services } = createWorld({ host: { startService: hostError('E_SVC', 'busy') } });
+    services.policyMonitor();
+    await expect(host.callApp('startService')).rejects.toMatchObject({ code: 'E_SVC', message: 'busy' });
+  });
+
+  it.each(['StartBackgroundMonitoring', 'startservice', 'reboot', ''])('%p gets "Unimplemented"', async (method) => {
+    const { host, services } = createWorld();
+    services.policyMonitor();
+    await expect(host.callApp(method)).rejects.toMatchObject({
+      code: 'Unimplemented',
+      message: `Method ${method} not implemented`,
+    });
+    expect(host.calls).toEqual([]);
+  });
+
+  it('is installed once, by the first use of the monitor, and holds earlier calls', async () => {
+    const { host, services } = createWorld({ host: { stopService: null } });
+    const early = host.callApp('stopService');
+    expect(services.policyMonitor()).toBe(services.policyMonitor());
+    await expect(early).resolves.toBeNull();
+    expect(host.handlerInstalls).toBe(1);
+  });
+});

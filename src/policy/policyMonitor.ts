@@ -1,0 +1,98 @@
+import type { AdminChannel } from '../platform/adminChannel';
+import { ChannelError } from '../platform/transport';
+import type { PolicyApiService } from './policyApiService';
+import type { PolicyData } from './policyData';
+
+export type PolicyListener = (policy: PolicyData) => void;
+
+export class KioskCallError extends Error {
+  constructor(method: string, cause: unknown) {
+    super(`${method} failed: ${cause instanceof Error ? cause.message || cause.name : JSON.stringify(cause)}`);
+    this.name = 'KioskCallError';
+  }
+}
+
+/**
+ * Answers the admin host's calls and runs a policy cycle whenever the host
+ * asks for one. The app never fetches a policy on its own.
+ */
+export class PolicyMonitor {
+  private initialized = false;
+  policyListener: PolicyListener | null = null;
+
+  constructor(
+    private readonly channel: AdminChannel,
+    private readonly service: PolicyApiService,
+  ) {
+    channel.setMethodCallHandler((method, args) => this.handleIncomingCall(method, args));
+  }
+
+  get isInitialized(): boolean {
+    return this.initialized;
+  }
+
+  async initialize(): Promise<void> {
+    if (this.initialized) return;
+    await this.service.initialise();
+    this.initialized = true;
+  }
+
+  async handleIncomingCall(method: string, _args: unknown): Promise<null> {
+    switch (method) {
+      case 'startBackgroundMonitoring':
+        await this.runPolicyCycle();
+        return null;
+      case 'stopBackgroundMonitoring':
+        return null;
+      case 'startService':
+      case 'stopService':
+        await this.channel.invokeMethod(method);
+        return null;
+      default:
+        throw new ChannelError('Unimplemented', `Method ${method} not implemented`);
+    }
+  }
+
+  async runPolicyCycle(): Promise<void> {
+    try {
+      const policy = await this.service.fetchPolicy();
+      if (!policy) return;
+      this.policyListener?.(policy);
+      await this.applyPolicy(policy);
+    } catch {
+      // A failed cycle ends silently; the host still gets its null answer.
+    }
+  }
+
+  /** Six calls, each awaited, in a fixed order; a failed kiosk call stops the rest. */
+  async applyPolicy(policy: PolicyData): Promise<void> {
+    await this.setFlag('disableCamera', { disable: !policy.cameraEnabled });
+    await this.setKiosk(policy.lockDevice ? 'enterKiosk' : 'exitKiosk');
+    await this.setFlag(policy.usbDebuggingEnabled ? 'enableUsbDebugging' : 'disableUsbDebugging');
+    // Wi-Fi and mobile data share the settings switch; mobile data has the last word.
+    await this.setFlag(policy.wifiEnabled ? 'enableSettings' : 'disableSettings');
+    await this.setFlag(policy.mobileDataEnabled ? 'enableSettings' : 'disableSettings');
+    await this.setFlag(policy.callsEnabled ? 'enableCommunication' : 'disableCommunication');
+  }
+
+  /** An error answer or a non-boolean counts as false. */
+  private async setFlag(method: string, args: Record<string, unknown> | null = null): Promise<boolean> {
+    try {
+      const answer = await this.channel.invokeMethod(method, args);
+      return answer === true;
+    } catch {
+      return false;
+    }
+  }
+
+  private async setKiosk(method: 'enterKiosk' | 'exitKiosk'): Promise<boolean> {
+    let answer: unknown;
+    try {
+      answer = await this.channel.invokeMethod(method);
+    } catch (error) {
+      throw new KioskCallError(method, error);
+    }
+    if (typeof answer !== 'boolean') throw new KioskCallError(method, `answer ${JSON.stringify(answer)}`);
+    return answer;
+  }
+}

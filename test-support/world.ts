@@ -1,0 +1,80 @@
+import type { Resolver } from '../src/api/connectivityProbe';
+import { type PlatformDeps, createServices } from '../src/app/services';
+import { memoryBackend, type KeyValueBackend } from '../src/device/preferenceStore';
+import type { UrlLauncher } from '../src/platform/seams';
+import { createFakeHost, type HostAnswer } from './fakeHost';
+
+export const IMEI = '356938035643809';
+
+/** A switchable network for the reachability probe. */
+export type FakeNetwork = { online: boolean; lookups: number; resolver: Resolver };
+
+export function fakeNetwork(online = true): FakeNetwork {
+  const net: FakeNetwork = {
+    online,
+    lookups: 0,
+    resolver: {
+      lookup: async () => {
+        net.lookups += 1;
+        return net.online ? [{ raw: [8, 8, 8, 8] }] : [];
+      },
+    } as Resolver,
+  };
+  return net;
+}
+
+export type FakeLauncher = UrlLauncher & { checked: string[]; opened: string[]; allow: boolean };
+
+export function fakeLauncher(allow = true): FakeLauncher {
+  const launcher: FakeLauncher = {
+    allow,
+    checked: [],
+    opened: [],
+    canOpen: async (uri) => {
+      launcher.checked.push(uri);
+      return launcher.allow;
+    },
+    open: async (uri) => {
+      launcher.opened.push(uri);
+    },
+  };
+  return launcher;
+}
+
+export type WorldOptions = {
+  origin?: string;
+  host?: Record<string, HostAnswer>;
+  stored?: Record<string, string>;
+  storage?: KeyValueBackend;
+  online?: boolean;
+  now?: Date;
+  overrides?: Partial<PlatformDeps>;
+};
+
+/** A fresh app world of fakes around a real backend origin. */
+export function createWorld(options: WorldOptions = {}) {
+  const host = createFakeHost(options.host ?? {});
+  const kv = memoryBackend(options.stored ?? {});
+  const net = fakeNetwork(options.online ?? true);
+  const lines: string[] = [];
+  const launcher = fakeLauncher();
+  const clock = { current: options.now ?? new Date('2024-06-15T12:00:00Z'), now: () => clock.current };
+  const services = createServices({
+    transport: host.transport,
+    fetch,
+    resolver: net.resolver,
+    storage: options.storage ?? kv,
+    launcher,
+    clock: { now: () => clock.current },
+    logger: { log: (line) => lines.push(line) },
+    backendOrigin: options.origin ?? 'http://127.0.0.1:9',
+    pageOrigin: undefined,
+    timeouts: {
+      api: { connectMs: 300, sendMs: 300, receiveMs: 300 },
+      enroll: { connectMs: 300, sendMs: null, receiveMs: 300 },
+    },
+    retryDelayMs: 5_000,
+    ...options.overrides,
+  });
+  return { host, kv, net, lines, launcher, clock, services };
+}
