@@ -1,6 +1,7 @@
 // Two worlds: logic runs on plain Node (real sockets, real fetch); components
 // run under jest-expo, whose fetch replacement would hang a Node test.
-const logicDirs = ['api', 'device', 'platform', 'policy', 'account', 'app'];
+// One fixed zone that is not UTC, so local and UTC date fields differ.
+process.env.TZ = 'Asia/Kolkata';
 
 module.exports = {
   projects: [
@@ -8,10 +9,7 @@ module.exports = {
       displayName: 'logic',
       testEnvironment: 'node',
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
-      testMatch: [
-        `<rootDir>/src/{${logicDirs.join(',')}}/**/*.test.ts`,
-        '<rootDir>/simulator/**/*.test.ts',
-      ],
+      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/simulator/**/*.test.ts'],
       transformIgnorePatterns: ['/node_modules/(?!(expo-modules-core)/)'],
     },
     {

@@ -1,5 +1,9 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
+
+import { FONT_ASSETS } from './fonts';
 
 import { LockerApp } from './LockerApp';
 import { ServicesContext } from './ServicesContext';
@@ -9,8 +13,13 @@ import { runStartup } from './startup';
 // The launch screen stays up until the start-up sequence is done.
 SplashScreen.preventAutoHideAsync().catch(() => {});
 
+const FONTS = { ...FONT_ASSETS, ...MaterialCommunityIcons.font };
+
 export function Root({ services }: { services: AppServices }) {
   const [started, setStarted] = useState(false);
+  // Bundled fonts load while start-up runs; a failed load falls back to the platform font.
+  const [fontsLoaded, fontError] = useFonts(FONTS);
+  const ready = started && (fontsLoaded || fontError !== null);
 
   useEffect(() => {
     let live = true;
@@ -23,10 +32,10 @@ export function Root({ services }: { services: AppServices }) {
   }, [services]);
 
   useEffect(() => {
-    if (started) SplashScreen.hideAsync().catch(() => {});
-  }, [started]);
+    if (ready) SplashScreen.hideAsync().catch(() => {});
+  }, [ready]);
 
-  if (!started) return null;
+  if (!ready) return null;
   return (
     <ServicesContext.Provider value={services}>
       <LockerApp />

@@ -1,0 +1,52 @@
+import { DefaultTheme as NavigationLight, type Theme as NavigationTheme } from '@react-navigation/native';
+import { MD3LightTheme, adaptNavigationTheme, type MD3Theme } from 'react-native-paper';
+
+import { font, weightOf } from './fonts';
+
+/** The colours that carry meaning on every screen. */
+export const palette = {
+  nearBlack: '#0D0D0D',
+  lime: '#C6F135',
+  page: '#F5F6FA',
+  grey: '#6B7280',
+  lightGrey: '#9CA3AF',
+  green: '#10B981',
+  amber: '#F59E0B',
+  red: '#EF4444',
+  darkRed: '#C62828',
+  blue: '#0052FF',
+  white: '#FFFFFF',
+} as const;
+
+/** Material blue: with the MD3 scheme it only tints secondary primary shades. */
+export const primarySwatch = { 500: '#2196F3' } as const;
+
+// Every MD3 type style in PlusJakartaSans, at the weight the style asks for.
+const fonts = Object.fromEntries(
+  Object.entries(MD3LightTheme.fonts).map(([variant, style]) => [
+    variant,
+    { ...style, ...font(weightOf((style as { fontWeight?: '400' }).fontWeight)) },
+  ]),
+) as MD3Theme['fonts'];
+
+const paperTheme: MD3Theme = { ...MD3LightTheme, fonts };
+
+const { LightTheme } = adaptNavigationTheme({ reactNavigationLight: NavigationLight, materialLight: paperTheme }) as {
+  LightTheme: NavigationTheme;
+};
+
+/** One theme object for Paper and the navigation container. */
+export type AppTheme = MD3Theme & NavigationTheme;
+export const appTheme = {
+  ...paperTheme,
+  ...LightTheme,
+  colors: { ...paperTheme.colors, ...LightTheme.colors, primary: paperTheme.colors.primary },
+  fonts: { ...paperTheme.fonts, ...LightTheme.fonts },
+} as AppTheme;
+
+/** Filled buttons: full width, 48 high, radius 10, medium 16 labels. */
+export const filledButton = {
+  style: { alignSelf: 'stretch' as const, minHeight: 48, borderRadius: 10, borderWidth: 0 },
+  contentStyle: { minHeight: 48 },
+  labelStyle: { fontSize: 16, ...font(500) },
+};

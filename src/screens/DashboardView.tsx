@@ -1,0 +1,177 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FAB } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { font } from '../app/fonts';
+import { palette } from '../app/theme';
+import type { DashboardData } from './dashboardData';
+import { parseAmount, rupees } from './format';
+import { icons } from './icons';
+import { QuickActionTile } from './QuickActionTile';
+
+export type DashboardActions = {
+  openEmiSchedule(): void;
+  callSupport(): void;
+  syncDeviceToken(): void;
+  startAppUpdate(): void;
+  showDeviceSpecs(): void;
+  showRetailerDetails(): void;
+  showSecurityStatus(): void;
+  showLockerGuide(): void;
+};
+
+const TILES = [
+  { title: 'EMI Info', subtitle: 'View Schedule', icon: icons.emiInfo, colors: ['#6366F1', '#8B5CF6'], action: 'openEmiSchedule' },
+  { title: 'Helpline', subtitle: 'Call Support', icon: icons.helpline, colors: ['#10B981', '#059669'], action: 'callSupport' },
+  { title: 'Sync Token', subtitle: 'Sync FCM Status', icon: icons.syncToken, colors: ['#0EA5E9', '#2563EB'], action: 'syncDeviceToken' },
+  { title: 'App Update', subtitle: 'Check Updates', icon: icons.appUpdate, colors: ['#F59E0B', '#EA580C'], action: 'startAppUpdate' },
+  { title: 'Device Info', subtitle: 'View Specifications', icon: icons.deviceInfo, colors: ['#EC4899', '#DB2777'], action: 'showDeviceSpecs' },
+  { title: 'Retailer', subtitle: 'Retailer Details', icon: icons.retailer, colors: ['#14B8A6', '#0D9488'], action: 'showRetailerDetails' },
+  { title: 'Lock Status', subtitle: 'Security Overview', icon: icons.lockStatus, colors: ['#EF4444', '#B91C1C'], action: 'showSecurityStatus' },
+  { title: 'User Guide', subtitle: 'Locker Instructions', icon: icons.userGuide, colors: ['#334155', '#0F172A'], action: 'showLockerGuide' },
+] as const satisfies readonly {
+  title: string;
+  subtitle: string;
+  icon: string;
+  action: keyof DashboardActions;
+  colors: readonly [string, string];
+}[];
+
+const GAP = 12;
+const SIDE = 20;
+
+export function DashboardView({ data, actions }: { data: DashboardData | null; actions: DashboardActions }) {
+  const insets = useSafeAreaInsets();
+  const [gridWidth, setGridWidth] = useState(0);
+  const tileWidth = gridWidth > 0 ? (gridWidth - GAP) / 2 : 0;
+  const name = data ? data.customerName : 'Customer';
+  const amount = rupees(data ? parseAmount(data.monthlyEmi) : 0);
+
+  return (
+    <View style={styles.page}>
+      <ScrollView contentContainerStyle={styles.content} testID="dashboard-scroll">
+        <View style={[styles.header, { paddingTop: insets.top + 20 }]}>
+          <View style={styles.topRow}>
+            <View style={styles.avatar}>
+              <MaterialCommunityIcons name={icons.avatar} size={26} color={palette.white} />
+            </View>
+            <View style={styles.greeting}>
+              <Text style={styles.hello}>Hello,</Text>
+              <Text style={styles.name} numberOfLines={1}>
+                {name}
+              </Text>
+            </View>
+            <View style={styles.customerPill}>
+              <MaterialCommunityIcons name={icons.customerPill} size={14} color={palette.nearBlack} />
+              <Text style={styles.customerPillText}>Customer</Text>
+            </View>
+          </View>
+          <Text style={styles.caption}>MONTHLY EMI</Text>
+          <View style={styles.amountRow}>
+            <Text style={styles.amount} accessibilityLabel={`Monthly EMI ${amount}`} adjustsFontSizeToFit numberOfLines={1}>
+              {amount}
+            </Text>
+            <View style={styles.securedPill}>
+              <View style={styles.dot} />
+              <Text style={styles.securedText}>Device Secured</Text>
+            </View>
+          </View>
+        </View>
+
+        <Text style={styles.section}>QUICK ACTIONS</Text>
+        <View style={styles.grid} onLayout={(e) => setGridWidth(e.nativeEvent.layout.width)}>
+          {tileWidth > 0 &&
+            TILES.map((tile) => (
+              <QuickActionTile
+                key={tile.title}
+                title={tile.title}
+                subtitle={tile.subtitle}
+                icon={tile.icon}
+                colors={tile.colors}
+                width={tileWidth}
+                onPress={() => actions[tile.action]()}
+              />
+            ))}
+        </View>
+        <View style={styles.fabSpace} />
+      </ScrollView>
+      <FAB
+        icon={icons.payEmi}
+        label="Pay EMI"
+        onPress={actions.openEmiSchedule}
+        color={palette.nearBlack}
+        style={[styles.fab, { bottom: insets.bottom + 16 }]}
+        accessibilityLabel="Pay EMI"
+        uppercase={false}
+      />
+    </View>
+  );
+}
+
+const whiteAt = (a: number) => `rgba(255,255,255,${a})`;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.page },
+  content: { paddingBottom: 0 },
+  header: {
+    backgroundColor: palette.nearBlack,
+    borderBottomLeftRadius: 32,
+    borderBottomRightRadius: 32,
+    paddingHorizontal: SIDE,
+    paddingBottom: 28,
+  },
+  topRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  avatar: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    backgroundColor: '#2A2A2A',
+    borderWidth: 2,
+    borderColor: palette.lime,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  greeting: { flex: 1 },
+  hello: { color: whiteAt(0.54), fontSize: 13, ...font(500) },
+  name: { color: palette.white, fontSize: 18, ...font(700) },
+  customerPill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    backgroundColor: palette.lime,
+    borderRadius: 20,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+  },
+  customerPillText: { color: palette.nearBlack, fontSize: 12, ...font(700) },
+  caption: { color: whiteAt(0.54), fontSize: 12, letterSpacing: 1.5, marginTop: 28, ...font(700) },
+  amountRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 6, gap: 12 },
+  amount: { flexShrink: 1, color: palette.white, fontSize: 40, ...font(800) },
+  securedPill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: 20,
+    backgroundColor: 'rgba(198, 241, 53, 0.15)',
+    borderWidth: 1,
+    borderColor: 'rgba(198, 241, 53, 0.3)',
+  },
+  dot: { width: 7, height: 7, borderRadius: 4, backgroundColor: palette.lime },
+  securedText: { color: palette.lime, fontSize: 12, ...font(600) },
+  section: {
+    color: palette.grey,
+    fontSize: 12,
+    letterSpacing: 1.5,
+    marginTop: 28,
+    marginBottom: 14,
+    marginHorizontal: SIDE,
+    ...font(700),
+  },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: GAP, marginHorizontal: SIDE },
+  fabSpace: { height: 80 },
+  fab: { position: 'absolute', right: 20, backgroundColor: palette.lime },
+});

@@ -1,0 +1,83 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { ComponentProps, ReactNode } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { Button, Dialog, Portal } from 'react-native-paper';
+
+import { font } from '../app/fonts';
+import { palette } from '../app/theme';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+/** One label–value line of a dialog; an empty value reads "N/A". */
+export function InfoRow({ label, value }: { label: string; value: string }) {
+  return (
+    <View style={styles.row} accessible accessibilityLabel={`${label}: ${value === '' ? 'N/A' : value}`}>
+      <Text style={styles.label}>{label}:</Text>
+      <Text style={styles.value}>{value === '' ? 'N/A' : value}</Text>
+    </View>
+  );
+}
+
+type InfoDialogProps = {
+  visible: boolean;
+  title: string;
+  icon: IconName;
+  iconColor: string;
+  onDismiss: () => void;
+  children: ReactNode;
+};
+
+export function InfoDialog({ visible, title, icon, iconColor, onDismiss, children }: InfoDialogProps) {
+  return (
+    <Portal>
+      <Dialog visible={visible} onDismiss={onDismiss} style={styles.dialog} testID={`dialog-${title}`}>
+        <View style={styles.titleRow}>
+          <View style={[styles.badge, { backgroundColor: `${iconColor}1A` }]}>
+            <MaterialCommunityIcons name={icon} size={24} color={iconColor} />
+          </View>
+          <Text style={styles.title} accessibilityRole="header">
+            {title}
+          </Text>
+        </View>
+        <Dialog.Content>{children}</Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={onDismiss} textColor={palette.blue} labelStyle={styles.ok} accessibilityLabel="OK">
+            OK
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+/** Modal while the token syncs: a tap outside does not close it. */
+export function ProgressDialog({ visible }: { visible: boolean }) {
+  return (
+    <Portal>
+      <Dialog visible={visible} dismissable={false} dismissableBackButton={false} style={styles.dialog}>
+        <View style={styles.progress} accessibilityRole="progressbar" accessibilityLabel="Syncing Token...">
+          <ActivityIndicator color={palette.nearBlack} />
+          <Text style={styles.progressText}>Syncing Token...</Text>
+        </View>
+      </Dialog>
+    </Portal>
+  );
+}
+
+export function Paragraph({ children }: { children: string }) {
+  return <Text style={styles.paragraph}>{children}</Text>;
+}
+
+const styles = StyleSheet.create({
+  dialog: { backgroundColor: palette.white, borderRadius: 20 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 24, paddingBottom: 16 },
+  badge: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+  title: { flex: 1, color: palette.nearBlack, fontSize: 21, ...font(800) },
+  row: { flexDirection: 'row', alignItems: 'flex-start', gap: 8, paddingVertical: 6 },
+  label: { width: 100, color: palette.grey, fontSize: 14, ...font(700) },
+  value: { flex: 1, color: palette.nearBlack, fontSize: 14, ...font(600) },
+  paragraph: { color: palette.grey, fontSize: 15, lineHeight: 22.5, ...font(400) },
+  ok: { fontSize: 15, ...font(700) },
+  progress: { flexDirection: 'row', alignItems: 'center', gap: 20, paddingHorizontal: 24, paddingVertical: 8 },
+  progressText: { color: palette.nearBlack, fontSize: 16, ...font(700) },
+});

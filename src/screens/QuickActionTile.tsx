@@ -1,0 +1,89 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { LinearGradient } from 'expo-linear-gradient';
+import type { ComponentProps } from 'react';
+import { I18nManager, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { font } from '../app/fonts';
+import { icons } from './icons';
+
+type Props = {
+  title: string;
+  subtitle: string;
+  icon: ComponentProps<typeof MaterialCommunityIcons>['name'];
+  colors: readonly [string, string];
+  width: number;
+  onPress: () => void;
+};
+
+/** A gradient card, 1.25 times as wide as high; taller only when the font scale needs it. */
+export function QuickActionTile({ title, subtitle, icon, colors, width, onPress }: Props) {
+  return (
+    <View style={[styles.shadow, { width, shadowColor: colors[0] }]}>
+      <Pressable
+        onPress={onPress}
+        accessibilityRole="button"
+        accessibilityLabel={`${title}, ${subtitle}`}
+        android_ripple={{ color: 'rgba(255,255,255,0.25)' }}
+        style={({ pressed }) => [styles.pressable, pressed && styles.pressed]}
+      >
+        <LinearGradient
+          colors={colors}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 1 }}
+          style={[styles.tile, { minHeight: width / 1.25 }]}
+        >
+          <View style={styles.topRow}>
+            <View style={styles.iconBox}>
+              <MaterialCommunityIcons name={icon} size={24} color="#FFFFFF" />
+            </View>
+            <View style={styles.arrow}>
+              <MaterialCommunityIcons
+                name={icons.tileArrow}
+                size={14}
+                color="#FFFFFF"
+                style={I18nManager.isRTL ? styles.mirrored : undefined}
+              />
+            </View>
+          </View>
+          <View>
+            <Text style={styles.title}>{title}</Text>
+            <Text style={styles.subtitle}>{subtitle}</Text>
+          </View>
+        </LinearGradient>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  shadow: {
+    borderRadius: 18,
+    shadowOpacity: 0.3,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: 6 },
+    elevation: 4,
+  },
+  pressable: { borderRadius: 18, overflow: 'hidden' },
+  pressed: { opacity: 0.9 },
+  tile: { borderRadius: 18, padding: 14, justifyContent: 'space-between' },
+  topRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
+  iconBox: {
+    width: 42,
+    height: 42,
+    borderRadius: 12,
+    backgroundColor: 'rgba(255,255,255,0.2)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  arrow: {
+    width: 26,
+    height: 26,
+    borderRadius: 13,
+    backgroundColor: 'rgba(255,255,255,0.2)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  mirrored: { transform: [{ scaleX: -1 }] },
+  title: { color: '#FFFFFF', fontSize: 15, marginTop: 10, ...font(700) },
+  subtitle: { color: 'rgba(255,255,255,0.7)', fontSize: 12, marginTop: 2, ...font(500) },
+});

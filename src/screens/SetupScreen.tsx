@@ -1,0 +1,150 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useCallback, useState } from 'react';
+import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { font } from '../app/fonts';
+import { palette } from '../app/theme';
+import { icons } from './icons';
+
+export const READY_TEXT = 'Device owner is ready. Click below to start the setup process and initialize all services.';
+export const NOT_DETECTED_TEXT =
+  'This app needs device owner privileges to function properly. Please ensure this app is set as device owner.\n\n💡 Pull down to refresh and check device owner status.';
+
+type Props = {
+  isDeviceOwner: boolean;
+  setupInProgress: boolean;
+  onStartSetup: () => Promise<void>;
+  onRefresh: () => Promise<void>;
+};
+
+export function SetupScreen({ isDeviceOwner, setupInProgress, onStartSetup, onRefresh }: Props) {
+  const [refreshing, setRefreshing] = useState(false);
+  const refresh = useCallback(() => {
+    setRefreshing(true);
+    onRefresh().finally(() => setRefreshing(false));
+  }, [onRefresh]);
+  const enabled = isDeviceOwner && !setupInProgress;
+
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
+      <ScrollView
+        testID="setup-scroll"
+        alwaysBounceVertical
+        contentContainerStyle={styles.content}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={refresh}
+            colors={[palette.nearBlack]}
+            tintColor={palette.nearBlack}
+            progressViewOffset={40}
+          />
+        }
+      >
+        <View style={styles.header}>
+          <View style={styles.badge}>
+            <MaterialCommunityIcons name={icons.setupBadge} size={56} color={palette.lime} />
+          </View>
+          <Text style={styles.title} accessibilityRole="header">
+            Orvanta Setup
+          </Text>
+        </View>
+
+        <View style={styles.card}>
+          <Text style={styles.explain}>{isDeviceOwner ? READY_TEXT : NOT_DETECTED_TEXT}</Text>
+          {!isDeviceOwner && (
+            <View style={styles.warning} accessibilityRole="alert">
+              <MaterialCommunityIcons name={icons.warning} size={22} color={palette.red} />
+              <Text style={styles.warningText}>Device owner not detected</Text>
+            </View>
+          )}
+        </View>
+
+        <Pressable
+          onPress={() => void onStartSetup()}
+          disabled={!enabled}
+          accessibilityRole="button"
+          accessibilityLabel={setupInProgress ? 'Starting Setup...' : 'Start Setup'}
+          accessibilityState={{ disabled: !enabled, busy: setupInProgress }}
+          style={({ pressed }) => [
+            styles.button,
+            { backgroundColor: isDeviceOwner ? palette.lime : palette.lightGrey, opacity: pressed ? 0.85 : 1 },
+          ]}
+        >
+          {setupInProgress ? (
+            <ActivityIndicator size={20} color={palette.nearBlack} style={styles.spinner} />
+          ) : (
+            <MaterialCommunityIcons name={icons.startSetup} size={22} color={palette.nearBlack} />
+          )}
+          <Text style={styles.buttonText}>{setupInProgress ? 'Starting Setup...' : 'Start Setup'}</Text>
+        </Pressable>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.page },
+  // One pixel taller than the screen, so the list always scrolls and can be pulled.
+  content: { flexGrow: 1, minHeight: '100.2%', paddingBottom: 32 },
+  header: {
+    backgroundColor: palette.nearBlack,
+    borderBottomLeftRadius: 32,
+    borderBottomRightRadius: 32,
+    alignItems: 'center',
+    paddingTop: 40,
+    paddingBottom: 36,
+    paddingHorizontal: 24,
+  },
+  badge: {
+    width: 104,
+    height: 104,
+    borderRadius: 52,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(198, 241, 53, 0.15)',
+    borderWidth: 1.5,
+    borderColor: 'rgba(198, 241, 53, 0.3)',
+    marginBottom: 20,
+  },
+  title: { color: palette.white, fontSize: 28, textAlign: 'center', ...font(800) },
+  card: {
+    backgroundColor: palette.white,
+    borderRadius: 20,
+    marginHorizontal: 20,
+    marginTop: 24,
+    padding: 24,
+    shadowColor: '#000',
+    shadowOpacity: 0.06,
+    shadowRadius: 16,
+    shadowOffset: { width: 0, height: 6 },
+    elevation: 3,
+  },
+  explain: { color: palette.grey, fontSize: 15, lineHeight: 23, textAlign: 'center', ...font(400) },
+  warning: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    marginTop: 20,
+    padding: 14,
+    borderRadius: 12,
+    backgroundColor: 'rgba(239, 68, 68, 0.1)',
+    borderWidth: 1,
+    borderColor: 'rgba(239, 68, 68, 0.3)',
+  },
+  warningText: { color: palette.red, fontSize: 15, flexShrink: 1, ...font(700) },
+  button: {
+    marginHorizontal: 20,
+    marginTop: 28,
+    minHeight: 56,
+    borderRadius: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 10,
+    paddingHorizontal: 16,
+  },
+  spinner: { width: 20, height: 20 },
+  buttonText: { color: palette.nearBlack, fontSize: 17, ...font(700) },
+});

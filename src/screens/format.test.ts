@@ -1,0 +1,123 @@
+import { accountAnswer } from '../../test-support/accountFixture';
+import { decodeEmiInfo } from '../account/emiInfo';
+import type { JsonObject } from '../api/json';
+import {
+  carriesPenalty,
+  formatDueDate,
+  isOverdue,
+  outstandingBalance,
+  parseAmount,
+  parseIsoDate,
+  rupees,
+  statusLabel,
+} from './format';
+
+// jest.config.js runs every test in Asia/Kolkata (UTC+05:30), so local and UTC fields differ.
+
+describe('formatDueDate', () => {
+  it.each([
+    ['2024-05-09', '09/05/2024'],
+    ['2024-01-05', '05/01/2024'],
+    ['20240509', '09/05/2024'],
+    ['2024-05-09 10:30:00', '09/05/2024'],
+    ['2024-05-09T23:30', '09/05/2024'],
+    ['2024-05-09T2330', '09/05/2024'],
+    ['2024-05-09T23:30:00.123456', '09/05/2024'],
+    ['2024-05-09T23:30:00,5', '09/05/2024'],
+    // A zone designator gives UTC fields, whatever the local zone.
+    ['2024-05-09T20:00:00Z', '09/05/2024'],
+    ['2024-05-09T20:00:00z', '09/05/2024'],
+    ['2024-05-09T01:00:00+05:30', '08/05/2024'],
+    ['2024-05-09T23:00:00-0200', '10/05/2024'],
+    ['2024-05-09T23:00:00 -02', '10/05/2024'],
+    ['2024-05-09 10:30:00 Z', '09/05/2024'],
+    ['+012024-05-09', '09/05/12024'],
+    ['0099-03-04', '04/03/99'],
+    // Not of the form: shown as received.
+    ['2024-1-5', '2024-1-5'],
+    ['05/09/2024', '05/09/2024'],
+    ['2024-05-09T10:30:00.Z', '2024-05-09T10:30:00.Z'],
+    ['May 9, 2024', 'May 9, 2024'],
+    ['', ''],
+    ['2024-05-09Z', '2024-05-09Z'],
+  ])('%p shows as %p', (text, shown) => {
+    expect(formatDueDate(text)).toBe(shown);
+  });
+
+  it('reads a zoneless time as local time', () => {
+    expect(parseIsoDate('2024-05-09T10:30:00')!.moment.toISOString()).toBe('2024-05-09T05:00:00.000Z');
+    expect(parseIsoDate('2024-05-09T10:30:00+01:00')!.moment.toISOString()).toBe('2024-05-09T09:30:00.000Z');
+  });
+});
+
+describe('isOverdue and statusLabel', () => {
+  const at = (iso: string) => new Date(iso);
+  it.each([
+    ['due today, date only, during the day', { status: 0, due_date: '2024-06-15' }, at('2024-06-15T04:00:00Z'), 'Overdue'],
+    ['exactly at the due moment', { status: 0, due_date: '2024-06-15T12:00:00Z' }, at('2024-06-15T12:00:00Z'), 'Pending'],
+    ['due tomorrow', { status: 0, due_date: '2024-06-16' }, at('2024-06-15T12:00:00Z'), 'Pending'],
+    ['paid, long past due', { status: 1, due_date: '2020-01-01' }, at('2024-06-15T12:00:00Z'), 'Paid'],
+    ['status 2 is unpaid', { status: 2, due_date: '2020-01-01' }, at('2024-06-15T12:00:00Z'), 'Overdue'],
+    ['an unparsable date', { status: 0, due_date: '2024-1-5' }, at('2024-06-15T12:00:00Z'), 'Pending'],
+  ])('%s: %s', (_name, item, now, label) => {
+    expect(statusLabel(item, now)).toBe(label);
+    expect(isOverdue(item, now)).toBe(label === 'Overdue');
+  });
+});
+
+describe('amounts', () => {
+  it.each([
+    ['1450.50', 1450.5],
+    [' 850.75 ', 850.75],
+    ['-12.5', -12.5],
+    ['1e3', 1000],
+    ['.5', 0.5],
+    ['abc', 0],
+    ['', 0],
+    ['0x10', 0],
+    ['Infinity', 0],
+    ['NaN', 0],
+    ['12,000', 0],
+  ])('parseAmount(%p) = %p', (text, value) => expect(parseAmount(text)).toBe(value));
+
+  it.each([
+    [12499.75, '₹12499'],
+    [1500.9, '₹1500'],
+    [-0.5, '₹0'],
+    [-12.7, '₹-12'],
+    [0, '₹0'],
+    [1e21, '₹1000000000000000000000'],
+    [Number.NaN, '₹0'],
+  ])('rupees(%p) = %p', (value, shown) => expect(rupees(value)).toBe(shown));
+});
+
+describe('the penalty', () => {
+  const now = new Date('2024-06-15T12:00:00Z');
+  const account = (list: { id?: number; status: number; due_date: string; amount?: string }[], penalty = 250, total = 5000) =>
+    decodeEmiInfo(
+      accountAnswer({
+        penalty_amount: penalty,
+        emi_list: list,
+        emi_summary: { total_emi: list.length, paid_emi: '0', pending_emi: '0', total_amount: total },
+      }) as unknown as JsonObject,
+    );
+
+  it.each([
+    ['first unpaid overdue', [{ status: 1, due_date: '2024-04-05' }, { status: 0, due_date: '2024-05-05' }, { status: 0, due_date: '2024-06-05' }], 250, [1], 5250],
+    ['first unpaid not yet due, a later one past due', [{ status: 0, due_date: '2024-07-05' }, { status: 0, due_date: '2024-05-05' }], 250, [], 5000],
+    ['no penalty', [{ status: 0, due_date: '2024-05-05' }], 0, [], 5000],
+    ['a negative penalty', [{ status: 0, due_date: '2024-05-05' }], -10, [], 5000],
+    ['all paid', [{ status: 1, due_date: '2024-05-05' }], 250, [], 5000],
+    ['an empty list', [], 250, [], 5000],
+    // Every id missing (all 0): still only the first unpaid one.
+    ['instalments without ids', [{ status: 0, due_date: '2024-04-05' }, { status: 0, due_date: '2024-05-05' }], 250, [0], 5250],
+  ])('%s', (_name, list, penalty, carrying, balance) => {
+    const info = account(list, penalty);
+    expect(info.emi_list.map((_, i) => i).filter((i) => carriesPenalty(info, i, now))).toEqual(carrying);
+    expect(outstandingBalance(info, now)).toBe(balance);
+  });
+
+  it('carries no penalty without an account', () => {
+    expect(carriesPenalty(null, 0, now)).toBe(false);
+  });
+});

@@ -1,0 +1,180 @@
+import { errorText } from '../api/json';
+import type { AppServices } from '../app/services';
+import { PREF_KEYS } from '../device/prefKeys';
+import { type DashboardData, buildDashboardData } from './dashboardData';
+
+export type HomeState = {
+  readonly setupCompleted: boolean;
+  readonly isDeviceOwner: boolean;
+  readonly setupInProgress: boolean;
+  readonly dashboardData: DashboardData | null;
+  /** Bumped for redraws that change no field (a policy arrived, permissions answered). */
+  readonly redraws: number;
+};
+
+export const initialHomeState: HomeState = {
+  setupCompleted: false,
+  isDeviceOwner: false,
+  setupInProgress: false,
+  dashboardData: null,
+  redraws: 0,
+};
+
+export type HomeUi = { showMessage(text: string): void };
+
+/**
+ * The home page's state and operations, apart from the view. Once closed,
+ * nothing it still has in flight changes state, shows a message or retries.
+ */
+export class HomeModel {
+  private state: HomeState = initialHomeState;
+  private readonly listeners = new Set<() => void>();
+  private open = true;
+  private readonly retries = new Set<ReturnType<typeof setTimeout>>();
+
+  constructor(
+    private readonly services: AppServices,
+    private readonly ui: HomeUi,
+  ) {}
+
+  subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  getState = (): HomeState => this.state;
+
+  get isOpen(): boolean {
+    return this.open;
+  }
+
+  /** Page start: the monitor, the listener, the permission check and the setup check, none awaited. */
+  start(): void {
+    const { logger, permissions } = this.services;
+    const monitor = this.services.policyMonitor();
+    monitor.initialize().catch((error: unknown) => {
+      logger.log(`❌ Policy monitor initialization failed: ${errorText(error)}`);
+    });
+    monitor.policyListener = () => this.redraw();
+    permissions.allPermissionsGranted().then(
+      () => this.redraw(),
+      () => {},
+    );
+    void this.checkSetupState();
+  }
+
+  close(): void {
+    this.open = false;
+    for (const timer of this.retries) clearTimeout(timer);
+    this.retries.clear();
+    this.listeners.clear();
+  }
+
+  checkSetupState = async (): Promise<void> => {
+    const { stores, channel, logger } = this.services;
+    try {
+      const store = await stores.obtain();
+      const setupCompleted = store.getBool(PREF_KEYS.setupCompleted) ?? false;
+      const isDeviceOwner = (await channel.invokeMethod('isDeviceOwner')) === true;
+      this.set({ setupCompleted, isDeviceOwner });
+      if (setupCompleted) void this._loadDeviceInfo();
+    } catch (error) {
+      logger.log(`❌ Failed to check setup state: ${errorText(error)}`);
+      this.set({ setupCompleted: false, isDeviceOwner: false });
+    }
+  };
+
+  completeSetup = async (): Promise<void> => {
+    const { stores, channel, logger } = this.services;
+    if (!this.state.isDeviceOwner) {
+      this.showMessage('Device owner is required to start setup');
+      return;
+    }
+    this.set({ setupInProgress: true });
+    try {
+      await channel.invokeMethod('markDeviceOwnerSetupCompleted');
+      await this.services.enrollDevice();
+      const store = await stores.obtain();
+      await store.setBool(PREF_KEYS.setupCompleted, true);
+      this.set({ setupCompleted: true, setupInProgress: false });
+      this.showMessage('Setup completed successfully!');
+      void this._loadDeviceInfo();
+    } catch (error) {
+      this.set({ setupInProgress: false });
+      this.showMessage(`Setup failed: ${errorText(error)}`);
+      logger.log(`❌ Setup failed: ${errorText(error)}`);
+    }
+  };
+
+  _loadDeviceInfo = async (): Promise<void> => {
+    const { channel, probe, logger } = this.services;
+    try {
+      await channel.invokeMethod('startService');
+      logger.log('? Policy monitoring service started from _loadDeviceInfo');
+    } catch (error) {
+      logger.log(`? Failed to start policy monitoring service: ${errorText(error)}`);
+    }
+    try {
+      if (!(await probe.isReachable())) {
+        this.showMessage('No internet connection. Retrying when network becomes available...');
+        logger.log('?? No network - scheduling retry for device info fetch');
+        this.scheduleDeviceInfoRetry();
+        return;
+      }
+      const info = await this.services.fetchEmiInfo();
+      if (!info) {
+        this.showMessage('Unable to load device information. Please try again later.');
+        return;
+      }
+      const phone = info.user.phone;
+      if (phone !== '') {
+        try {
+          await channel.invokeMethod('setRetailerNumber', { phone });
+          logger.log(`? Sent retailer number to Native: ${phone}`);
+        } catch (error) {
+          logger.log(`? Failed to send retailer number: ${errorText(error)}`);
+        }
+      }
+      this.set({ dashboardData: buildDashboardData(info) });
+    } catch (error) {
+      this.showMessage('Network error: Unable to load device information. Please check your connection.');
+      logger.log(`? Device info fetch error: ${errorText(error)}`);
+    }
+  };
+
+  scheduleDeviceInfoRetry = (): void => {
+    if (!this.open) return;
+    const timer = setTimeout(async () => {
+      this.retries.delete(timer);
+      if (!this.open) return;
+      const { probe, logger } = this.services;
+      if (await probe.isReachable()) {
+        if (!this.open) return;
+        logger.log('?? Network available - retrying device info fetch');
+        void this._loadDeviceInfo();
+      } else {
+        if (!this.open) return;
+        logger.log('? Still no network - scheduling another retry');
+        this.scheduleDeviceInfoRetry();
+      }
+    }, this.services.retryDelayMs);
+    this.retries.add(timer);
+  };
+
+  private showMessage(text: string): void {
+    if (this.open) this.ui.showMessage(text);
+  }
+
+  private redraw(): void {
+    this.set({ redraws: this.state.redraws + 1 });
+  }
+
+  /** One state change: only the named fields, then one redraw. */
+  private set(patch: Partial<HomeState>): void {
+    if (!this.open) return;
+    this.state = { ...this.state, ...patch };
+    for (const listener of this.listeners) listener();
+  }
+}

@@ -1,0 +1,8 @@
+/**
+ * A "tel" URI with the phone text as its path, percent-encoded like a URI
+ * builder would, so that "#", "?", "/" or spaces in backend text cannot turn
+ * into a fragment, a query or another path. "+" stays for international numbers.
+ */
+export function telUri(phone: string): string {
+  return `tel:${encodeURIComponent(phone).replace(/%2B/g, '+')}`;
+}
