@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { EmiScreen } from '../screens/EmiScreen';
 import { HomePage } from '../screens/HomePage';
@@ -11,10 +11,16 @@ import { appTheme } from './theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+// Without first metrics the provider renders nothing until the platform reports insets.
+const FIRST_METRICS = initialWindowMetrics ?? {
+  frame: { x: 0, y: 0, width: 0, height: 0 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
 /** The root view: title, theme and the home page first; full pages are pushed. */
 export function LockerApp() {
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={FIRST_METRICS}>
       <PaperProvider theme={appTheme}>
         <NavigationContainer theme={appTheme} documentTitle={{ formatter: () => 'Orvanta' }}>
           <StatusBar style="light" />

@@ -1,5 +1,4 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { FAB } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -44,8 +43,6 @@ const SIDE = 20;
 
 export function DashboardView({ data, actions }: { data: DashboardData | null; actions: DashboardActions }) {
   const insets = useSafeAreaInsets();
-  const [gridWidth, setGridWidth] = useState(0);
-  const tileWidth = gridWidth > 0 ? (gridWidth - GAP) / 2 : 0;
   const name = data ? data.customerName : 'Customer';
   const amount = rupees(data ? parseAmount(data.monthlyEmi) : 0);
 
@@ -81,19 +78,17 @@ export function DashboardView({ data, actions }: { data: DashboardData | null; a
         </View>
 
         <Text style={styles.section}>QUICK ACTIONS</Text>
-        <View style={styles.grid} onLayout={(e) => setGridWidth(e.nativeEvent.layout.width)}>
-          {tileWidth > 0 &&
-            TILES.map((tile) => (
-              <QuickActionTile
-                key={tile.title}
-                title={tile.title}
-                subtitle={tile.subtitle}
-                icon={tile.icon}
-                colors={tile.colors}
-                width={tileWidth}
-                onPress={() => actions[tile.action]()}
-              />
-            ))}
+        <View style={styles.grid}>
+          {TILES.map((tile) => (
+            <QuickActionTile
+              key={tile.title}
+              title={tile.title}
+              subtitle={tile.subtitle}
+              icon={tile.icon}
+              colors={tile.colors}
+              onPress={() => actions[tile.action]()}
+            />
+          ))}
         </View>
         <View style={styles.fabSpace} />
       </ScrollView>

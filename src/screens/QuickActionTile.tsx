@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import type { ComponentProps } from 'react';
+import { type ComponentProps, useState } from 'react';
 import { I18nManager, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { font } from '../app/fonts';
@@ -11,14 +11,14 @@ type Props = {
   subtitle: string;
   icon: ComponentProps<typeof MaterialCommunityIcons>['name'];
   colors: readonly [string, string];
-  width: number;
   onPress: () => void;
 };
 
 /** A gradient card, 1.25 times as wide as high; taller only when the font scale needs it. */
-export function QuickActionTile({ title, subtitle, icon, colors, width, onPress }: Props) {
+export function QuickActionTile({ title, subtitle, icon, colors, onPress }: Props) {
+  const [width, setWidth] = useState(0);
   return (
-    <View style={[styles.shadow, { width, shadowColor: colors[0] }]}>
+    <View style={[styles.shadow, { shadowColor: colors[0] }]} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
       <Pressable
         onPress={onPress}
         accessibilityRole="button"
@@ -56,7 +56,10 @@ export function QuickActionTile({ title, subtitle, icon, colors, width, onPress 
 }
 
 const styles = StyleSheet.create({
+  // Two to a row in a wrapping grid with a 12 gap.
   shadow: {
+    flexBasis: '40%',
+    flexGrow: 1,
     borderRadius: 18,
     shadowOpacity: 0.3,
     shadowRadius: 10,
