@@ -78,7 +78,6 @@ describe('the information dialogs', () => {
     let d = await openDialog('Retailer', 'Retailer Details');
     expect(d.getAllByText('N/A')).toHaveLength(3);
     fireEvent.press(d.getByRole('button', { name: 'OK' }));
-    await waitFor(() => expect(screen.queryByTestId('dialog-Retailer Details')).toBeNull(), { timeout: 3000 });
 
     d = await openDialog('Device Info', 'Device Specs');
     for (const [label, value] of [['Model', 'Unknown'], ['Monthly EMI', '₹0'], ['Total EMIs', '0'], ['Pending EMIs', '0']]) {
@@ -129,10 +128,13 @@ describe('the information dialogs', () => {
     await waitFor(() => expect(launcher.opened).toEqual(['tel:']));
   });
 
-  it('"User Guide" shows the paragraph', async () => {
+  it('"User Guide" shows the paragraph, and OK closes it', async () => {
     dashboard();
+    await screen.findByText('Asha Verma');
     const d = await openDialog('User Guide', 'Locker Guide');
     expect(d.getByText(LOCKER_GUIDE_TEXT)).toBeTruthy();
+    fireEvent.press(d.getByRole('button', { name: 'OK' }));
+    await waitFor(() => expect(screen.queryByText(LOCKER_GUIDE_TEXT)).toBeNull(), { timeout: 5000 });
   });
 });
 
