@@ -1,0 +1,5 @@
+import { ensureWebBuild } from '../simulator/build';
+
+export default function globalSetup(): void {
+  ensureWebBuild();
+}

@@ -1,0 +1,184 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { ROOT } from '../simulator/build';
+import { type Harness, completeSetup, startHarness, visible, waitUntil } from './harness';
+
+jest.setTimeout(90_000);
+
+const NOT_DETECTED = 'Device owner not detected';
+const READY = 'Device owner is ready. Click below to start the setup process and initialize all services.';
+
+let h: Harness;
+beforeEach(async () => {
+  h = await startHarness();
+});
+afterEach(() => h.close());
+
+test('first launch without device owner, rights granted, setup, dashboard', async () => {
+  const { page } = await h.newPhone();
+  await h.openApp(page);
+  await visible(page, NOT_DETECTED);
+  expect(await page.getByRole('button', { name: 'Start Setup' }).isDisabled()).toBe(true);
+
+  await h.operator('device-owner', { granted: true });
+  await page.reload();
+  await visible(page, READY);
+  expect(await page.getByText(NOT_DETECTED).count()).toBe(0);
+
+  await page.getByRole('button', { name: 'Start Setup' }).click();
+  await visible(page, 'Setup completed successfully!');
+  await visible(page, 'Asha Verma');
+  await visible(page, '₹1583');
+  expect(h.hostMethods()).toContain('markDeviceOwnerSetupCompleted');
+  expect(h.sim.state.phone.setupMarked).toBe(true);
+  const [enrolment] = h.sim.state.devices['356938035643809'].enrolments;
+  expect(enrolment.body).toEqual(h.sim.state.phone.deviceInfo);
+  expect(h.sim.state.phone.retailerNumber).toBe('+91 98765 43210');
+
+  // A reload goes straight to the dashboard.
+  await page.reload();
+  await visible(page, 'Asha Verma');
+  expect(await page.getByText(READY).count()).toBe(0);
+});
+
+test('the EMI schedule: counts, the overdue card with its penalty, the balance, and back', async () => {
+  const { page } = await h.newPhone();
+  await completeSetup(h, page);
+  await page.getByRole('button', { name: 'Pay EMI' }).click();
+  await visible(page, 'EMI Schedule');
+  // Eight unpaid instalments of 1583.25 and a penalty of 250.
+  await visible(page, '₹12916');
+  await visible(page, 'Paid EMIs');
+  expect(await page.getByLabel('Paid EMIs: 4').count()).toBe(1);
+  expect(await page.getByLabel('Pending EMIs: 8').count()).toBe(1);
+  const overdue = page.getByLabel(/^EMI 5, due .*, Overdue, ₹1833 including penalty$/);
+  expect(await overdue.count()).toBe(1);
+  expect(await page.getByText('+ penalty').count()).toBe(1);
+  expect(await page.getByLabel(/^EMI 6, .*Pending, ₹1583$/).count()).toBe(1);
+
+  // The lender marks it paid: the reload shows no penalty, the balance drops.
+  await h.operator('instalment', { emi_no: 5, paid: true });
+  await page.getByRole('button', { name: 'Refresh' }).click();
+  await visible(page, '₹11082');
+  expect(await page.getByText('+ penalty').count()).toBe(0);
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await visible(page, 'QUICK ACTIONS');
+});
+
+test('lock and release: the host receives the six calls in order and the phone shows the lock', async () => {
+  const { page } = await h.newPhone();
+  await completeSetup(h, page);
+  await h.operator('policy', { flags: { lock_device: true } });
+  const from = h.sim.callLog.length;
+  await h.sim.runCycle();
+  const calls = h.sim.callLog.slice(from).map((e) => `${e.direction} ${e.method}${e.args ? ` ${JSON.stringify(e.args)}` : ''}`);
+  expect(calls).toEqual([
+    'app→host disableCamera {"disable":false}',
+    'app→host enterKiosk',
+    'app→host disableUsbDebugging',
+    'app→host enableSettings',
+    'app→host enableSettings',
+    'app→host enableCommunication',
+    'host→app startBackgroundMonitoring',
+  ]);
+  expect(h.sim.state.phone.kiosk).toBe(true);
+
+  // The phone page shows the lock over the frame.
+  const { page: framePage } = await h.newPhone();
+  await framePage.goto(`${h.sim.origin}/phone`);
+  await framePage.locator('#lock-banner').waitFor({ state: 'visible' });
+
+  await h.operator('policy', { flags: { lock_device: false } });
+  await h.sim.runCycle();
+  expect(h.sim.state.phone.kiosk).toBe(false);
+  expect(h.sim.callLog.filter((e) => e.method === 'exitKiosk')).toHaveLength(1);
+  await framePage.locator('#lock-banner').waitFor({ state: 'hidden' });
+});
+
+test('a backend in fault mode gives the specified messages and changes nothing else', async () => {
+  const { page } = await h.newPhone();
+  await completeSetup(h, page);
+  await h.operator('fault', { mode: 'http500' });
+  await page.getByRole('button', { name: 'EMI Info, View Schedule' }).click();
+  await visible(page, 'Unable to fetch device information. Please try again later.');
+  await visible(page, 'Retry');
+
+  await h.operator('fault', { mode: 'nonJson' });
+  await page.reload();
+  await visible(page, 'Unable to load device information. Please try again later.');
+  await visible(page, 'Customer');
+  // No policy is applied on a bad answer.
+  const from = h.sim.callLog.length;
+  await h.sim.runCycle();
+  expect(h.sim.callLog.slice(from).map((e) => e.method)).toEqual(['startBackgroundMonitoring']);
+  expect(h.sim.state.phone.kiosk).toBe(false);
+
+  await h.operator('fault', { mode: 'none' });
+  await page.getByRole('button', { name: 'EMI Info, View Schedule' }).click();
+  await visible(page, 'EMI Schedule');
+});
+
+test('offline at launch: the account loads within 5 s of the network coming back', async () => {
+  const { context, page } = await h.newPhone({ relay: true });
+  await completeSetup(h, page);
+
+  // Static files come from the build while the context is offline; the API does not.
+  let release!: () => void;
+  const gate = new Promise<void>((r) => (release = r));
+  await page.route(/\/(_expo|assets)\//, async (route) => {
+    if (route.request().url().includes('/_expo/static/js/')) await gate;
+    const file = path.join(ROOT, 'dist', decodeURIComponent(new URL(route.request().url()).pathname));
+    await route.fulfill({ body: fs.readFileSync(file) });
+  });
+  await page.goto(`${h.sim.origin}/app`, { waitUntil: 'commit' });
+  // The host channel is up before the network goes; the app starts after.
+  await page.waitForFunction(() => (window as unknown as { OrvantaAdminHost?: { connected: boolean } }).OrvantaAdminHost?.connected === true);
+  await context.setOffline(true);
+  release();
+  await visible(page, 'No internet connection. Retrying when network becomes available...');
+  await waitUntil(() => h.consoleLines.includes('? Still no network - scheduling another retry'), 12_000);
+  expect(h.consoleLines).toContain('?? No network - skipping PolicyApiService initialization');
+
+  const back = Date.now();
+  await context.setOffline(false);
+  await visible(page, 'Asha Verma', 8_000);
+  expect(Date.now() - back).toBeLessThan(6_000);
+});
+
+test('quick actions: dialler, token sync, update and the four dialogs', async () => {
+  const { page } = await h.newPhone();
+  await completeSetup(h, page);
+
+  await page.getByRole('button', { name: 'Sync Token, Sync FCM Status' }).click();
+  await visible(page, '✅ Device token synced successfully');
+  await page.getByText('Syncing Token...').waitFor({ state: 'detached' });
+  await h.operator('answers', { syncFcmToken: 'error' });
+  await page.getByRole('button', { name: 'Sync Token, Sync FCM Status' }).click();
+  await visible(page, /^❌ Sync failed: /);
+
+  await page.getByRole('button', { name: 'App Update, Check Updates' }).click();
+  await visible(page, 'App update started in background...');
+
+  for (const [tile, title, row] of [
+    ['Device Info, View Specifications', 'Device Specs', 'Monthly EMI: ₹1583.25'],
+    ['Retailer, Retailer Details', 'Retailer Details', 'Phone: +91 98765 43210'],
+    ['Lock Status, Security Overview', 'Security Status', 'Device Owner: Active'],
+  ] as const) {
+    await page.getByRole('button', { name: tile }).click();
+    await visible(page, title);
+    expect(await page.getByLabel(row).count()).toBe(1);
+    await page.getByRole('button', { name: 'OK', exact: true }).click();
+    await page.getByLabel(row).waitFor({ state: 'detached' });
+  }
+  await page.getByRole('button', { name: 'User Guide, Locker Instructions' }).click();
+  await visible(page, /^This device is protected by Orvanta Locker\./);
+  await page.getByRole('button', { name: 'OK', exact: true }).click();
+  await waitUntil(() => h.sim.state.devices['356938035643809'].enrolments.length === 2);
+
+  // Last: headless Chromium treats the hand-over to a dialler as a navigation.
+  await page.getByRole('button', { name: 'Helpline, Call Support' }).click();
+  await waitUntil(() => h.dialled.length > 0);
+  expect(h.dialled).toEqual(['tel:+91%2098765%2043210']);
+});

@@ -1,0 +1,209 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+export const DEMO_IMEI = '356938035643809';
+export const POLICY_KEYS = [
+  'lock_device',
+  'camera_enabled',
+  'calls_enabled',
+  'social_apps_enabled',
+  'wifi_enabled',
+  'mobile_data_enabled',
+  'usb_debugging_enabled',
+  'offline_lock',
+  'factory_reset_enabled',
+  'get_sim_info',
+  'get_location',
+] as const;
+export type PolicyKey = (typeof POLICY_KEYS)[number];
+export type Policy = Record<PolicyKey, boolean>;
+
+export type Instalment = {
+  id: number;
+  emi_no: number;
+  due_date: string;
+  amount: string;
+  status: number;
+  paid_date: string | null;
+  mode: string | null;
+};
+
+export type Loan = {
+  user: { user_name: string; phone: string; address: string };
+  customer: Record<string, string | number | null>;
+  emi_list: Instalment[];
+  penalty_amount: number;
+};
+
+export type Device = {
+  imei: string;
+  policy: Policy;
+  loan: Loan;
+  enrolments: { at: string; body: unknown }[];
+  activeReports: { at: string; body: unknown }[];
+};
+
+export type FaultMode = 'none' | 'http500' | 'delay' | 'nonJson' | 'refuse';
+export const FAULT_MODES: readonly FaultMode[] = ['none', 'http500', 'delay', 'nonJson', 'refuse'];
+
+export type PhoneState = {
+  deviceOwner: boolean;
+  imei1: string | null;
+  imei2: string | null;
+  deviceInfo: Record<string, unknown>;
+  kiosk: boolean;
+  cameraDisabled: boolean;
+  usbDebugging: boolean;
+  settingsEnabled: boolean;
+  communicationEnabled: boolean;
+  retailerNumber: string | null;
+  setupMarked: boolean;
+  serviceRunning: boolean;
+  syncFcmToken: boolean | 'error';
+  updateApp: boolean | 'error';
+};
+
+export type SimState = {
+  version: 1;
+  devices: Record<string, Device>;
+  phone: PhoneState;
+  fault: FaultMode;
+};
+
+function isoDay(base: Date, dayOffset: number): string {
+  return new Date(base.getTime() + dayOffset * 86_400_000).toISOString().slice(0, 10);
+}
+
+/** A realistic loan: twelve instalments, four paid, one overdue, the rest pending, and a penalty. */
+export function demoState(today = new Date()): SimState {
+  const list: Instalment[] = Array.from({ length: 12 }, (_, i) => {
+    // Four paid, the fifth ten days past due, the rest monthly from twenty days ahead.
+    const due = isoDay(today, (i - 4) * 30 - 10);
+    const paid = i < 4;
+    return {
+      id: 5001 + i,
+      emi_no: i + 1,
+      due_date: due,
+      amount: '1583.25',
+      status: paid ? 1 : 0,
+      paid_date: paid ? due : null,
+      mode: paid ? (i % 2 ? 'Cash' : 'UPI') : null,
+    };
+  });
+  const imei = DEMO_IMEI;
+  return {
+    version: 1,
+    fault: 'none',
+    devices: {
+      [imei]: {
+        imei,
+        policy: Object.fromEntries(
+          POLICY_KEYS.map((k) => [k, !['lock_device', 'offline_lock', 'usb_debugging_enabled', 'factory_reset_enabled'].includes(k)]),
+        ) as Policy,
+        loan: {
+          user: { user_name: 'Sharma Mobiles', phone: '+91 98765 43210', address: '14 MG Road, Pune 411001' },
+          customer: {
+            id: 812,
+            user_id: 37,
+            customer_name: 'Asha Verma',
+            phone_number: '9123456780',
+            brand: 'Samsung',
+            model: 'Galaxy A15',
+            imei1: imei,
+            imei2: '356938035643817',
+            sim_1: 'Jio 4G',
+            sim_2: null,
+            device_price: '18999',
+            processing_fee: '499',
+            down_payment: '3999',
+            number_of_emi: '12',
+            interest_rate: '14',
+            monthly_emi: '1583.25',
+            first_emi_date: list[0].due_date,
+            active: 1,
+            created_at: isoDay(today, -160),
+          },
+          emi_list: list,
+          penalty_amount: 250,
+        },
+        enrolments: [],
+        activeReports: [],
+      },
+    },
+    phone: {
+      deviceOwner: false,
+      imei1: imei,
+      imei2: '356938035643817',
+      deviceInfo: {
+        brand: 'Samsung',
+        model: 'Galaxy A15',
+        manufacturer: 'samsung',
+        android_version: '14',
+        sdk: 34,
+        imei1: imei,
+        imei2: '356938035643817',
+        serial: 'R58W20ABCDE',
+      },
+      kiosk: false,
+      cameraDisabled: false,
+      usbDebugging: false,
+      settingsEnabled: true,
+      communicationEnabled: true,
+      retailerNumber: null,
+      setupMarked: false,
+      serviceRunning: false,
+      syncFcmToken: true,
+      updateApp: true,
+    },
+  };
+}
+
+/** Derived account answer for "/DeviceInfo.php": counts and balance follow the instalments. */
+export function accountAnswer(device: Device): Record<string, unknown> {
+  const { loan } = device;
+  const unpaid = loan.emi_list.filter((e) => e.status !== 1);
+  const total = unpaid.reduce((sum, e) => sum + Number(e.amount), 0);
+  return {
+    status: true,
+    user: loan.user,
+    customer: { ...loan.customer, ...Object.fromEntries(POLICY_KEYS.map((k) => [k, device.policy[k] ? 1 : 0])) },
+    emi_summary: {
+      total_emi: loan.emi_list.length,
+      paid_emi: String(loan.emi_list.length - unpaid.length),
+      pending_emi: String(unpaid.length),
+      total_amount: Math.round(total * 100) / 100,
+    },
+    emi_list: loan.emi_list,
+    penalty_amount: loan.penalty_amount,
+  };
+}
+
+/** The state file: read once, written whole through a temp file and a rename. */
+export class StateFile {
+  readonly file: string;
+
+  constructor(readonly dir: string) {
+    this.file = path.join(dir, 'state.json');
+  }
+
+  load(reset: boolean): SimState {
+    if (!reset) {
+      try {
+        const parsed = JSON.parse(fs.readFileSync(this.file, 'utf8')) as SimState;
+        if (parsed && parsed.version === 1 && parsed.devices && parsed.phone) return parsed;
+      } catch {
+        // Missing or unreadable: start from the demo.
+      }
+    }
+    const state = demoState();
+    this.save(state);
+    return state;
+  }
+
+  save(state: SimState): void {
+    fs.mkdirSync(this.dir, { recursive: true });
+    const tmp = `${this.file}.${process.pid}.tmp`;
+    fs.writeFileSync(tmp, JSON.stringify(state, null, 2));
+    fs.renameSync(tmp, this.file);
+  }
+}
