@@ -148,8 +148,14 @@ export async function startSimulator(options: SimOptions) {
   function startMonitoring() {
     state.phone.serviceRunning = true;
     if (!monitorTimer && monitorInterval > 0) {
+      let busy = false;
       monitorTimer = setInterval(() => {
-        callApp('startBackgroundMonitoring').catch(() => {});
+        // A tick that finds the last cycle still running is skipped, not queued.
+        if (busy || !phone) return;
+        busy = true;
+        callApp('startBackgroundMonitoring')
+          .catch(() => {})
+          .finally(() => (busy = false));
       }, monitorInterval);
     }
   }
