@@ -1,4 +1,4 @@
-import { FAULT_MODES, type FaultMode, POLICY_KEYS, type Policy, type SimState } from './state';
+import { FAULT_MODES, type FaultMode, type HostAnswerSetting, POLICY_KEYS, type Policy, type SimState } from './state';
 import { type Check, bad, isPlainObject, ok, onlyKeys } from './validate';
 
 /** One validated change to the simulator's state, or a message for HTTP 400. */
@@ -6,7 +6,7 @@ export type OperatorChange = (state: SimState, imei: string) => void;
 
 type Parser = (body: unknown) => Check<OperatorChange>;
 
-const HOST_ANSWERS = [true, false, 'error'] as const;
+const HOST_ANSWERS = [true, false, 'error', 'slow'] as const;
 
 export const OPERATOR_ACTIONS: Record<string, Parser> = {
   'device-owner': (body) => {
@@ -71,11 +71,11 @@ export const OPERATOR_ACTIONS: Record<string, Parser> = {
     const extra = onlyKeys(body, ['syncFcmToken', 'updateApp']);
     if (extra) return bad(extra);
     for (const k of ['syncFcmToken', 'updateApp'] as const) {
-      if (k in body && !HOST_ANSWERS.includes(body[k] as never)) return bad(`"${k}" must be true, false or "error"`);
+      if (k in body && !HOST_ANSWERS.includes(body[k] as never)) return bad(`"${k}" must be true, false, "error" or "slow"`);
     }
     return ok((s) => {
-      if ('syncFcmToken' in body) s.phone.syncFcmToken = body.syncFcmToken as boolean | 'error';
-      if ('updateApp' in body) s.phone.updateApp = body.updateApp as boolean | 'error';
+      if ('syncFcmToken' in body) s.phone.syncFcmToken = body.syncFcmToken as HostAnswerSetting;
+      if ('updateApp' in body) s.phone.updateApp = body.updateApp as HostAnswerSetting;
     });
   },
 };

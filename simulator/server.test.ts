@@ -88,7 +88,7 @@ describe('operator requests', () => {
     ['instalment', { emi_no: '1', paid: true }, '"emi_no" must be an integer'],
     ['penalty', { amount: -5 }, '"amount" must be a number from 0 to 10000000'],
     ['fault', { mode: 'explode' }, '"mode" must be one of none, http500, delay, nonJson, refuse'],
-    ['answers', { syncFcmToken: 'maybe' }, '"syncFcmToken" must be true, false or "error"'],
+    ['answers', { syncFcmToken: 'maybe' }, '"syncFcmToken" must be true, false, "error" or "slow"'],
   ])('%s %j: 400 "%s" and nothing changes', async (action, body, error) => {
     const before = fs.readFileSync(path.join(dir, 'data', 'state.json'), 'utf8');
     const res = await post(`/operator/api/${action}`, body);

@@ -6,7 +6,7 @@ import path from 'node:path';
 import { WebSocket, WebSocketServer } from 'ws';
 
 import { OPERATOR_ACTIONS } from './operator';
-import { DEMO_IMEI, type SimState, StateFile, accountAnswer } from './state';
+import { DEMO_IMEI, type HostAnswerSetting, type SimState, StateFile, accountAnswer } from './state';
 import { isPlainObject } from './validate';
 
 export type SimOptions = {
@@ -166,14 +166,15 @@ export async function startSimulator(options: SimOptions) {
     monitorTimer = null;
   }
 
-  type HostAnswer = { value: unknown } | { error: { code: string; message?: string } };
+  type HostAnswer = { value: unknown } | { error: { code: string; message?: string } } | { later: Promise<unknown> };
 
   function ownerOnly(change: () => unknown): HostAnswer {
     if (!state.phone.deviceOwner) return { error: { code: 'NOT_DEVICE_OWNER', message: 'the app is not the device owner' } };
     return { value: change() };
   }
 
-  function configured(answer: boolean | 'error', what: string): HostAnswer {
+  function configured(answer: HostAnswerSetting, what: string): HostAnswer {
+    if (answer === 'slow') return { later: new Promise((r) => setTimeout(() => r(true), 3_000)) };
     return answer === 'error' ? { error: { code: 'HOST_ERROR', message: `${what} failed on the phone` } } : { value: answer };
   }
 
@@ -438,15 +439,16 @@ export async function startSimulator(options: SimOptions) {
           return;
         }
         if (msg.type === 'invoke' && typeof msg.method === 'string') {
-          const answer = answerHost(msg.method, msg.args);
+          const { method, id } = msg;
+          const args = msg.args ?? null;
+          const reply = (answer: { value: unknown } | { error: { code: string; message?: string } }) => {
+            record({ direction: 'app→host', method, args, ...('value' in answer ? { answer: answer.value } : { error: answer.error }) });
+            send(JSON.stringify({ type: 'result', id, ...answer }));
+          };
+          const answer = answerHost(method, args);
           save();
-          record({
-            direction: 'app→host',
-            method: msg.method,
-            args: msg.args ?? null,
-            ...('value' in answer ? { answer: answer.value } : { error: answer.error }),
-          });
-          send(JSON.stringify({ type: 'result', id: msg.id, ...answer }));
+          if ('later' in answer) void answer.later.then((value) => reply({ value }));
+          else reply(answer);
         } else if (msg.type === 'callResult' && typeof msg.id === 'number') {
           const waiter = pending.get(msg.id);
           pending.delete(msg.id);

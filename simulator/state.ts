@@ -46,6 +46,9 @@ export type Device = {
 export type FaultMode = 'none' | 'http500' | 'delay' | 'nonJson' | 'refuse';
 export const FAULT_MODES: readonly FaultMode[] = ['none', 'http500', 'delay', 'nonJson', 'refuse'];
 
+/** What the phone answers for a sync or an update: true or false, an error, or true after 3 s. */
+export type HostAnswerSetting = boolean | 'error' | 'slow';
+
 export type PhoneState = {
   deviceOwner: boolean;
   imei1: string | null;
@@ -59,8 +62,8 @@ export type PhoneState = {
   retailerNumber: string | null;
   setupMarked: boolean;
   serviceRunning: boolean;
-  syncFcmToken: boolean | 'error';
-  updateApp: boolean | 'error';
+  syncFcmToken: HostAnswerSetting;
+  updateApp: HostAnswerSetting;
 };
 
 export type SimState = {

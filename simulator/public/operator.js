@@ -103,10 +103,10 @@
     }));
     faultSel.addEventListener('change', function () { act('fault', { mode: faultSel.value })(); });
     let answers = ['syncFcmToken', 'updateApp'].map(function (m) {
-      let sel = el('select', { 'aria-label': m }, ['true', 'false', 'error'].map(function (v) {
+      let sel = el('select', { 'aria-label': m }, ['true', 'false', 'error', 'slow'].map(function (v) {
         return el('option', { value: v, selected: String(p[m]) === v, text: v });
       }));
-      sel.addEventListener('change', function () { let b = {}; b[m] = sel.value === 'error' ? 'error' : sel.value === 'true'; act('answers', b)(); });
+      sel.addEventListener('change', function () { let b = {}; b[m] = sel.value === 'error' || sel.value === 'slow' ? sel.value : sel.value === 'true'; act('answers', b)(); });
       return el('label', {}, [m + ' answers ', sel]);
     });
     parts.push(section('Faults and answers', [

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
@@ -13,12 +12,11 @@ import { runStartup } from './startup';
 // The launch screen stays up until the start-up sequence is done.
 SplashScreen.preventAutoHideAsync().catch(() => {});
 
-const FONTS = { ...FONT_ASSETS, ...MaterialCommunityIcons.font };
-
 export function Root({ services }: { services: AppServices }) {
   const [started, setStarted] = useState(false);
-  // Bundled fonts load while start-up runs; a failed load falls back to the platform font.
-  const [fontsLoaded, fontError] = useFonts(FONTS);
+  // The text fonts load while start-up runs; a failed load falls back to the platform font.
+  // The icon font loads on its own as icons first draw, and keeps nothing waiting.
+  const [fontsLoaded, fontError] = useFonts(FONT_ASSETS);
   const ready = started && (fontsLoaded || fontError !== null);
 
   useEffect(() => {

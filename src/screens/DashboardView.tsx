@@ -41,7 +41,14 @@ const TILES = [
 const GAP = 12;
 const SIDE = 20;
 
-export function DashboardView({ data, actions }: { data: DashboardData | null; actions: DashboardActions }) {
+type Props = {
+  data: DashboardData | null;
+  actions: DashboardActions;
+  /** Raises the floating button while a snack bar sits under it. */
+  fabLift?: number;
+};
+
+export function DashboardView({ data, actions, fabLift = 0 }: Props) {
   const insets = useSafeAreaInsets();
   const name = data ? data.customerName : 'Customer';
   const amount = rupees(data ? parseAmount(data.monthlyEmi) : 0);
@@ -97,7 +104,7 @@ export function DashboardView({ data, actions }: { data: DashboardData | null; a
         label="Pay EMI"
         onPress={actions.openEmiSchedule}
         color={palette.nearBlack}
-        style={[styles.fab, { bottom: insets.bottom + 16 }]}
+        style={[styles.fab, { bottom: insets.bottom + 16 + fabLift }]}
         accessibilityLabel="Pay EMI"
         uppercase={false}
       />

@@ -105,7 +105,7 @@ export function HomePage({ navigation }: NativeStackScreenProps<RootStackParamLi
     <View style={styles.page}>
       {state.setupCompleted ? (
         <Animated.View style={[styles.fill, entrance.style]} onLayout={entrance.onLayout}>
-          <DashboardView data={data} actions={actions} />
+          <DashboardView data={data} actions={actions} fabLift={snack ? 64 : 0} />
         </Animated.View>
       ) : (
         <SetupScreen

@@ -1,0 +1,25 @@
+// `npm run bench`: every benchmark, each against a baseline measured in the same run.
+import { benchPolicyCycle } from './policyCycle';
+import { benchWebStart } from './webStart';
+
+async function main() {
+  if (!(globalThis as { gc?: unknown }).gc) console.log('(run with --expose-gc for a steady heap reading)');
+  const only = process.argv[2];
+  let ok = true;
+  if (!only || only === 'policy-cycle') {
+    const r = await benchPolicyCycle();
+    console.log(r.lines.join('\n'));
+    ok &&= r.ok;
+  }
+  if (!only || only === 'web-start') {
+    const r = await benchWebStart();
+    console.log(r.lines.join('\n'));
+    ok &&= r.ok;
+  }
+  console.log(ok ? 'all targets met' : 'some targets missed');
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,152 @@
+// The web build against a hello-world Expo + Paper baseline: gzip size of the
+// JavaScript, time from navigation to the first screen's text over fresh
+// loads, and the EMI schedule's render time for 600 instalments against 12.
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import zlib from 'node:zlib';
+
+import { launchBrowser } from '../e2e/browser';
+import { ROOT, ensureWebBuild } from '../simulator/build';
+import { fmt, median } from './stats';
+
+const LOADS = 10;
+
+/** Setup already done, and a minimal host that answers what the dashboard asks. */
+const PHONE_HOST = `
+  localStorage.setItem('device_owner_setup_completed', 'true');
+  (function () {
+    var answers = { isDeviceOwner: true, startService: null, getImei: '356938035643809', setRetailerNumber: null };
+    window.OrvantaAdminHost = {
+      invokeMethod: function (m) {
+        return m in answers ? Promise.resolve(answers[m]) : Promise.reject({ code: 'notImplemented' });
+      },
+      setMethodCallHandler: function () {},
+    };
+  })();
+`;
+
+function jsGzipBytes(dist: string): number {
+  const dir = path.join(dist, '_expo', 'static', 'js');
+  let total = 0;
+  const walk = (d: string) => {
+    for (const e of fs.readdirSync(d, { withFileTypes: true })) {
+      const p = path.join(d, e.name);
+      if (e.isDirectory()) walk(p);
+      else if (p.endsWith('.js')) total += zlib.gzipSync(fs.readFileSync(p), { level: 9 }).length;
+    }
+  };
+  walk(dir);
+  return total;
+}
+
+function buildBaseline(): string {
+  const dir = path.join(ROOT, 'bench', 'baseline');
+  const out = path.join(dir, 'dist');
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
+    cwd: dir,
+    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
+    encoding: 'utf8',
+  });
+  if (result.status !== 0) throw new Error(`baseline export failed:\n${result.stderr}`);
+  return out;
+}
+
+async function serve(dist: string) {
+  const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.ttf': 'font/ttf', '.png': 'image/png' };
+  const server = http.createServer((req, res) => {
+    const p = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    let file = path.normalize(path.join(dist, p));
+    if (!file.startsWith(dist) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) file = path.join(dist, 'index.html');
+    res.writeHead(200, { 'content-type': types[path.extname(file)] ?? 'application/octet-stream' });
+    fs.createReadStream(file).pipe(res);
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  return {
+    origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    close: () => new Promise<void>((r) => (server.closeAllConnections(), server.close(() => r()))),
+  };
+}
+
+function account(n: number) {
+  return {
+    status: true,
+    user: { user_name: 'Sharma Mobiles', phone: '9876543210', address: 'Pune' },
+    customer: { customer_name: 'Asha Verma', brand: 'Samsung', model: 'A15', monthly_emi: '1583.25' },
+    emi_summary: { total_emi: n, paid_emi: '0', pending_emi: String(n), total_amount: n * 1583.25 },
+    emi_list: Array.from({ length: n }, (_, i) => ({
+      id: i + 1,
+      emi_no: i + 1,
+      due_date: `20${30 + Math.floor(i / 12)}-${String((i % 12) + 1).padStart(2, '0')}-05`,
+      amount: '1583.25',
+      status: 0,
+    })),
+    penalty_amount: 0,
+  };
+}
+
+export async function benchWebStart() {
+  const appDist = ensureWebBuild(path.join(ROOT, 'dist'), () => {});
+  const baseDist = buildBaseline();
+  const appGz = jsGzipBytes(appDist);
+  const baseGz = jsGzipBytes(baseDist);
+
+  const browser = await launchBrowser();
+  const firstScreen = async (dist: string, text: string) => {
+    const site = await serve(dist);
+    const times: number[] = [];
+    for (let i = 0; i < LOADS; i++) {
+      const ctx = await browser.newContext({ viewport: { width: 412, height: 915 } });
+      const page = await ctx.newPage();
+      const t0 = Date.now();
+      await page.goto(site.origin);
+      await page.getByText(text).first().waitFor({ state: 'visible', timeout: 30_000 });
+      times.push(Date.now() - t0);
+      await ctx.close();
+    }
+    await site.close();
+    return median(times);
+  };
+  const appFirst = await firstScreen(appDist, 'Orvanta Setup');
+  const baseFirst = await firstScreen(baseDist, 'Hello, Orvanta');
+
+  const schedule = async (n: number) => {
+    const site = await serve(appDist);
+    const times: number[] = [];
+    const answer = JSON.stringify(account(n));
+    for (let i = 0; i < LOADS; i++) {
+      const ctx = await browser.newContext({ viewport: { width: 412, height: 915 } });
+      // A plain string: the page must not depend on helpers of the tool that runs this file.
+      await ctx.addInitScript(PHONE_HOST);
+      const page = await ctx.newPage();
+      await page.route('**/api2/**', (route) => route.fulfill({ contentType: 'application/json', body: answer }));
+      await page.goto(site.origin);
+      await page.getByText('Asha Verma').waitFor({ state: 'visible', timeout: 30_000 });
+      const t0 = Date.now();
+      await page.getByRole('button', { name: 'Pay EMI' }).click();
+      await page.getByLabel(/^EMI 1, /).waitFor({ state: 'visible', timeout: 30_000 });
+      times.push(Date.now() - t0);
+      await ctx.close();
+    }
+    await site.close();
+    return median(times);
+  };
+  const twelve = await schedule(12);
+  const sixHundred = await schedule(600);
+  await browser.close();
+
+  const sizeRatio = appGz / baseGz;
+  const firstRatio = appFirst / baseFirst;
+  const listRatio = sixHundred / twelve;
+  return {
+    lines: [
+      `web-start: ${LOADS} fresh loads each in headless Chromium (412 × 915)`,
+      `  JavaScript, gzip      app ${fmt(appGz / 1024, 1)} KiB · baseline ${fmt(baseGz / 1024, 1)} KiB · ratio ${fmt(sizeRatio, 2)}  (target ≤ 1.50)`,
+      `  first screen, median  app ${appFirst} ms · baseline ${baseFirst} ms · ratio ${fmt(firstRatio, 2)}  (target ≤ 1.30)`,
+      `  EMI schedule, median  600 instalments ${sixHundred} ms · 12 instalments ${twelve} ms · ratio ${fmt(listRatio, 2)}  (target ≤ 1.50)`,
+    ],
+    ok: sizeRatio <= 1.5 && firstRatio <= 1.3 && listRatio <= 1.5,
+  };
+}

@@ -1,0 +1,112 @@
+// `npm run screenshots`: every state of the app at a phone-sized viewport,
+// plus the simulator's phone page and operator panel, into docs/screenshots.
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+
+import { ROOT, ensureWebBuild } from '../simulator/build';
+import { completeSetup, startHarness, visible } from './harness';
+
+const OUT = path.join(ROOT, 'docs', 'screenshots');
+
+async function main() {
+  ensureWebBuild();
+  fs.mkdirSync(OUT, { recursive: true });
+  const h = await startHarness();
+  const shot = (page: Page, name: string) => page.screenshot({ path: path.join(OUT, `${name}.png`) });
+  const settle = (page: Page) => page.waitForTimeout(1_200);
+  try {
+    const { page } = await h.newPhone();
+    await h.openApp(page);
+    await visible(page, 'Device owner not detected');
+    await settle(page);
+    await shot(page, 'setup-not-detected');
+
+    await completeSetup(h, page).catch(() => {});
+    await page.reload();
+    await visible(page, 'Asha Verma');
+    await settle(page);
+    await shot(page, 'dashboard');
+
+    await h.operator('fault', { mode: 'delay' });
+    await page.reload();
+    await visible(page, 'Hello,');
+    await settle(page);
+    await shot(page, 'dashboard-before-load');
+    await visible(page, 'Asha Verma', 8_000);
+    await h.operator('fault', { mode: 'none' });
+
+    for (const [tile, name] of [
+      ['Device Info, View Specifications', 'dialog-device-specs'],
+      ['Retailer, Retailer Details', 'dialog-retailer'],
+      ['Lock Status, Security Overview', 'dialog-security'],
+      ['User Guide, Locker Instructions', 'dialog-guide'],
+    ] as const) {
+      await page.getByRole('button', { name: tile }).click();
+      await page.getByRole('button', { name: 'OK', exact: true }).waitFor();
+      await page.waitForTimeout(400);
+      await shot(page, name);
+      await page.getByRole('button', { name: 'OK', exact: true }).click();
+      await page.getByRole('button', { name: 'OK', exact: true }).waitFor({ state: 'detached' });
+    }
+
+    await h.operator('answers', { syncFcmToken: 'slow' });
+    await page.getByRole('button', { name: 'Sync Token, Sync FCM Status' }).click();
+    await visible(page, 'Syncing Token...');
+    await page.waitForTimeout(400);
+    await shot(page, 'dialog-progress');
+    await visible(page, '✅ Device token synced successfully', 8_000);
+    await page.waitForTimeout(400);
+    await shot(page, 'snackbar-status');
+
+    await page.getByRole('button', { name: 'Pay EMI' }).click();
+    await visible(page, 'EMI Schedule');
+    await settle(page);
+    await shot(page, 'emi-schedule');
+    await page.mouse.wheel(0, 500);
+    await page.waitForTimeout(500);
+    await shot(page, 'emi-schedule-scrolled');
+
+    await h.operator('fault', { mode: 'delay' });
+    await page.getByRole('button', { name: 'Refresh' }).click();
+    await visible(page, 'Loading EMI Information...');
+    await shot(page, 'emi-loading');
+    await visible(page, 'EMI Schedule', 8_000);
+    await h.operator('fault', { mode: 'http500' });
+    await page.getByRole('button', { name: 'Refresh' }).click();
+    await visible(page, 'Unable to fetch device information. Please try again later.');
+    await page.waitForTimeout(300);
+    await shot(page, 'emi-error');
+    await h.operator('fault', { mode: 'none' });
+
+    await h.operator('device-owner', { granted: false });
+    const fresh = await h.newPhone();
+    await h.operator('device-owner', { granted: true });
+    await h.openApp(fresh.page);
+    await visible(fresh.page, 'Device owner is ready. Click below to start the setup process and initialize all services.');
+    await settle(fresh.page);
+    await shot(fresh.page, 'setup-ready');
+
+    await h.operator('policy', { flags: { lock_device: true } });
+    await h.sim.runCycle();
+    const desk = await h.browser.newContext({ viewport: { width: 1280, height: 960 } });
+    const deskPage = await desk.newPage();
+    await deskPage.goto(`${h.sim.origin}/phone`);
+    const frame = deskPage.frameLocator('#app');
+    await frame.getByRole('button', { name: 'Start Setup' }).click();
+    await frame.getByText('Asha Verma').waitFor({ timeout: 15_000 });
+    await deskPage.waitForTimeout(1_500);
+    await shot(deskPage, 'simulator-phone');
+    await deskPage.goto(`${h.sim.origin}/operator`);
+    await deskPage.waitForTimeout(1_200);
+    await shot(deskPage, 'simulator-operator');
+    console.log(`screenshots written to ${path.relative(ROOT, OUT)}/`);
+  } finally {
+    await h.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

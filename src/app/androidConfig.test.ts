@@ -1,0 +1,53 @@
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+// Prebuilds the Android project into a temporary copy (offline, no install)
+// and reads what the app config put into the manifest.
+const ROOT = path.resolve(__dirname, '../..');
+let work: string;
+let manifest: string;
+let read: (p: string) => string;
+
+beforeAll(() => {
+  work = fs.mkdtempSync(path.join(os.tmpdir(), 'orvanta-prebuild-'));
+  for (const f of ['app.json', 'package.json', 'index.ts', 'tsconfig.json', 'babel.config.js']) fs.copyFileSync(path.join(ROOT, f), path.join(work, f));
+  fs.cpSync(path.join(ROOT, 'plugins'), path.join(work, 'plugins'), { recursive: true });
+  fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(work, 'node_modules'));
+  execFileSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
+    cwd: work,
+    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' },
+    stdio: 'pipe',
+  });
+  read = (p) => fs.readFileSync(path.join(work, 'android/app/src', p), 'utf8');
+  manifest = read('main/AndroidManifest.xml');
+}, 120_000);
+
+afterAll(() => fs.rmSync(work, { recursive: true, force: true }));
+
+describe('the Android app config', () => {
+  it('names the app Orvanta under its package', () => {
+    expect(read('main/res/values/strings.xml')).toContain('<string name="app_name">Orvanta</string>');
+    expect(fs.readFileSync(path.join(work, 'android/app/build.gradle'), 'utf8')).toContain('applicationId \'com.merix.kvd\'');
+  });
+
+  it('keeps the stored IMEI and setup flag out of backups', () => {
+    expect(manifest).toContain('android:allowBackup="false"');
+    expect(manifest).toContain('android:dataExtractionRules="@xml/data_extraction_rules"');
+    expect(read('main/res/xml/data_extraction_rules.xml')).toContain('<exclude domain="sharedpref" />');
+  });
+
+  it('allows no cleartext outside debug builds', () => {
+    expect(manifest).toContain('android:usesCleartextTraffic="false"');
+    expect(manifest).toContain('android:networkSecurityConfig="@xml/network_security_config"');
+    expect(read('main/res/xml/network_security_config.xml')).toContain('<base-config cleartextTrafficPermitted="false" />');
+    const debug = read('debug/res/xml/network_security_config.xml');
+    expect(debug).toContain('<domain includeSubdomains="false">10.0.2.2</domain>');
+    expect(debug).not.toMatch(/<base-config cleartextTrafficPermitted="true"/);
+  });
+
+  it('declares the tel scheme, so the dialler check can answer yes', () => {
+    expect(manifest).toMatch(/<intent>\s*<action android:name="android.intent.action.DIAL"\/>\s*<data android:scheme="tel"\/>\s*<\/intent>/);
+  });
+});

@@ -1,0 +1,9 @@
+// The entrance animations tick on timers outside act(); React's warning for
+// those updates says nothing about the app, so it is dropped. Every other
+// console.error still shows.
+const original = console.error;
+console.error = (...args: unknown[]) => {
+  const text = args.map(String).join(' ');
+  if (/An update to (%s|Animated\(\w+\)) inside a test was not wrapped in act/.test(text) && /Animated\(\w+\)/.test(text)) return;
+  original(...args);
+};
