@@ -4,6 +4,7 @@
 process.env.TZ = 'Asia/Kolkata';
 
 module.exports = {
+  reporters: ['default', '<rootDir>/test-support/summaryReporter.js'],
   projects: [
     {
       displayName: 'logic',

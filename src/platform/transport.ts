@@ -67,3 +67,13 @@ export const absentTransport: AdminHostTransport = {
   invokeMethod: (method) => Promise.reject(new NotImplementedError(method)),
   setMethodCallHandler: () => {},
 };
+
+/**
+ * A boolean answer: null counts as false, and any answer that is not a
+ * boolean is a failure of the call.
+ */
+export function booleanAnswer(method: string, answer: unknown): boolean {
+  if (answer === null || answer === undefined) return false;
+  if (typeof answer === 'boolean') return answer;
+  throw new ChannelError('badAnswer', `${method} answered ${JSON.stringify(answer)}, not a boolean`);
+}

@@ -153,6 +153,7 @@ describe('the quick actions', () => {
     ['false', false, null],
     ['null', null, null],
     ['an error', hostError('E_FCM', 'no token'), '❌ Sync failed: ChannelError(E_FCM, no token)'],
+    ['a text', 'ok', '❌ Sync failed: ChannelError(badAnswer, syncFcmToken answered "ok", not a boolean)'],
   ])('Sync Token answered %s', async (_name, answer, message) => {
     let finish!: (v: unknown) => void;
     dashboard({ host: { syncFcmToken: () => new Promise((r) => (finish = r)) } });

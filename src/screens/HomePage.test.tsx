@@ -77,6 +77,12 @@ describe('the home gate', () => {
     expect(screen.getAllByText('Customer')).toHaveLength(1);
   });
 
+  it('"isDeviceOwner" answering something other than a boolean is a failed check', async () => {
+    const { lines } = setup({ stored: DONE, host: { isDeviceOwner: 'yes' } });
+    await waitFor(() => expect(lines).toContain('❌ Failed to check setup state: ChannelError(badAnswer, isDeviceOwner answered "yes", not a boolean)'));
+    expect(screen.getByText(NOT_DETECTED_TEXT)).toBeTruthy();
+  });
+
   it('a failed check writes its line and shows the setup screen', async () => {
     const { lines } = setup({ stored: DONE, host: { isDeviceOwner: hostError('E_DPM', 'binder died') } });
     await waitFor(() => expect(lines).toContain('❌ Failed to check setup state: ChannelError(E_DPM, binder died)'));

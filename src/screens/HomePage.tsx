@@ -4,6 +4,7 @@ import { Animated, StyleSheet, Text, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 import { errorText } from '../api/json';
+import { booleanAnswer } from '../platform/transport';
 import { font } from '../app/fonts';
 import { useServices } from '../app/ServicesContext';
 import { palette } from '../app/theme';
@@ -69,9 +70,9 @@ export function HomePage({ navigation }: NativeStackScreenProps<RootStackParamLi
       void (async () => {
         setSyncing(true);
         try {
-          const answer = await services.channel.invokeMethod('syncFcmToken');
+          const answer = booleanAnswer('syncFcmToken', await services.channel.invokeMethod('syncFcmToken'));
           if (model.isOpen) setSyncing(false);
-          if (answer === true) showStatusMessage('✅ Device token synced successfully', STATUS.success);
+          if (answer) showStatusMessage('✅ Device token synced successfully', STATUS.success);
         } catch (error) {
           if (model.isOpen) setSyncing(false);
           showStatusMessage(`❌ Sync failed: ${errorText(error)}`, STATUS.failure);

@@ -1,6 +1,7 @@
 import { errorText } from '../api/json';
 import type { AppServices } from '../app/services';
 import { PREF_KEYS } from '../device/prefKeys';
+import { booleanAnswer } from '../platform/transport';
 import { type DashboardData, buildDashboardData } from './dashboardData';
 
 export type HomeState = {
@@ -77,7 +78,7 @@ export class HomeModel {
     try {
       const store = await stores.obtain();
       const setupCompleted = store.getBool(PREF_KEYS.setupCompleted) ?? false;
-      const isDeviceOwner = (await channel.invokeMethod('isDeviceOwner')) === true;
+      const isDeviceOwner = booleanAnswer('isDeviceOwner', await channel.invokeMethod('isDeviceOwner'));
       this.set({ setupCompleted, isDeviceOwner });
       if (setupCompleted) void this._loadDeviceInfo();
     } catch (error) {
