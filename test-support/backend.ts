@@ -56,3 +56,33 @@ export async function refusedOrigin(): Promise<string> {
   await new Promise<void>((resolve) => server.close(() => resolve()));
   return `http://127.0.0.1:${port}`;
 }
+
+export type Backend = Awaited<ReturnType<typeof startBackend>>;
+
+/**
+ * One real backend for a describe block. It answers with `reply`, which each
+ * test may set; before each test the reply goes back to `initial` and the
+ * recorded requests are forgotten.
+ */
+export function sharedBackend(initial: Reply = json({})) {
+  let server: Backend;
+  const handle = {
+    reply: initial,
+    get origin() {
+      return server.origin;
+    },
+    get requests() {
+      return server.requests;
+    },
+    bodies: (path: string) => server.bodies(path),
+  };
+  beforeAll(async () => {
+    server = await startBackend(() => handle.reply);
+  });
+  afterAll(() => server.close());
+  beforeEach(() => {
+    server.requests.splice(0);
+    handle.reply = initial;
+  });
+  return handle;
+}

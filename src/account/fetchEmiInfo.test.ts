@@ -1,18 +1,12 @@
 import { accountAnswer } from '../../test-support/accountFixture';
-import { type Reply, json, startBackend } from '../../test-support/backend';
+import { json, type Reply, sharedBackend } from '../../test-support/backend';
 import { IMEI, createWorld } from '../../test-support/world';
 
 describe('fetchEmiInfo', () => {
-  let reply: Reply;
-  let backend: Awaited<ReturnType<typeof startBackend>>;
-  beforeAll(async () => {
-    backend = await startBackend(() => reply);
-  });
-  afterAll(() => backend.close());
-  beforeEach(() => backend.requests.splice(0));
+  const backend = sharedBackend();
 
   it('asks "getImei" every time and posts "imei1" as it comes, ignoring the stored IMEI', async () => {
-    reply = json(accountAnswer());
+    backend.reply = json(accountAnswer());
     const { services, host } = createWorld({
       origin: backend.origin,
       host: { getImei: '12345' },
@@ -33,7 +27,7 @@ describe('fetchEmiInfo', () => {
     ['a wrong type in one instalment', IMEI, json(accountAnswer({ emi_list: [{ amount: 1500 }] }))],
     ['a 500', IMEI, json(accountAnswer(), 500)],
   ])('%s gives none', async (_name, imei, r) => {
-    reply = r ?? json(accountAnswer());
+    backend.reply = r ?? json(accountAnswer());
     const { services } = createWorld({ origin: backend.origin, host: { getImei: imei } });
     await expect(services.fetchEmiInfo()).resolves.toBeNull();
     expect(backend.requests).toHaveLength(r ? 1 : 0);

@@ -1,22 +1,12 @@
-import { type Reply, json, startBackend } from '../../test-support/backend';
+import { json, sharedBackend } from '../../test-support/backend';
 import { IMEI, createWorld } from '../../test-support/world';
 import type { KeyValueBackend } from '../device/preferenceStore';
 import { runStartup } from './startup';
 
 describe('runStartup', () => {
-  let reply: Reply;
-  let backend: Awaited<ReturnType<typeof startBackend>>;
-  beforeAll(async () => {
-    backend = await startBackend(() => reply);
-  });
-  afterAll(() => backend.close());
-  beforeEach(() => {
-    backend.requests.splice(0);
-    reply = json({});
-  });
+  const backend = sharedBackend(json({}));
 
   it('sends "startService" only after the launch initialisation has finished', async () => {
-    reply = { hang: false, status: 200, body: '{}' };
     const order: string[] = [];
     const { services, lines, host } = createWorld({
       origin: backend.origin,

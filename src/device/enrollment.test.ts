@@ -1,4 +1,4 @@
-import { refusedOrigin, startBackend, type Reply, json } from '../../test-support/backend';
+import { json, refusedOrigin, type Reply, sharedBackend } from '../../test-support/backend';
 import { createFakeHost, hostError } from '../../test-support/fakeHost';
 import { AdminChannel } from '../platform/adminChannel';
 import { enrollDevice } from './enrollment';
@@ -19,16 +19,10 @@ async function run(deviceInfo: unknown, origin: string) {
 }
 
 describe('enrollDevice', () => {
-  let reply: Reply = json({ ok: true });
-  let backend: Awaited<ReturnType<typeof startBackend>>;
-  beforeAll(async () => {
-    backend = await startBackend(() => reply);
-  });
-  afterAll(() => backend.close());
-  beforeEach(() => backend.requests.splice(0));
+  const backend = sharedBackend(json({ ok: true }));
 
   it('posts the device information as it is, with only a JSON content type, and logs both lines', async () => {
-    reply = json({ status: true, id: 9 });
+    backend.reply = json({ status: true, id: 9 });
     const lines = await run(INFO, backend.origin);
     expect(backend.requests).toHaveLength(1);
     const [req] = backend.requests;
@@ -43,7 +37,7 @@ describe('enrollDevice', () => {
   });
 
   it('logs a text body of any kind on a 2xx answer', async () => {
-    reply = { status: 202, type: 'text/plain', body: 'queued' };
+    backend.reply = { status: 202, type: 'text/plain', body: 'queued' };
     const lines = await run(INFO, backend.origin);
     expect(lines[1]).toBe('📇 DEVICE_ENROLL RESPONSE <- status=202 | body=queued');
   });
@@ -64,7 +58,7 @@ describe('enrollDevice', () => {
     ['500', json({ e: 1 }, 500)],
     ['a server that never answers', { hang: true }],
   ])('%s: the request line, then the error line', async (_name, r) => {
-    reply = r;
+    backend.reply = r;
     const lines = await run(INFO, backend.origin);
     expect(lines).toHaveLength(2);
     expect(lines[1]).toMatch(/^📇 DEVICE_ENROLL ERROR <- HttpError/);

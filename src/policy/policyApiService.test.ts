@@ -1,18 +1,9 @@
-import { type Reply, json, startBackend } from '../../test-support/backend';
+import { json, type Reply, sharedBackend } from '../../test-support/backend';
 import { IMEI, createWorld } from '../../test-support/world';
 import type { KeyValueBackend } from '../device/preferenceStore';
 
 describe('PolicyApiService', () => {
-  let reply: Reply;
-  let backend: Awaited<ReturnType<typeof startBackend>>;
-  beforeAll(async () => {
-    backend = await startBackend(() => reply);
-  });
-  afterAll(() => backend.close());
-  beforeEach(() => {
-    backend.requests.splice(0);
-    reply = json({ ok: true });
-  });
+  const backend = sharedBackend(json({ ok: true }));
 
   const stored = { device_imei: `"${IMEI}"` };
 
@@ -50,7 +41,7 @@ describe('PolicyApiService', () => {
     ['500', json({}, 500), /^❌ Error updating device active status: HttpError \[badResponse\]: status 500$/],
     ['no answer', { hang: true }, /^❌ Error updating device active status: HttpError \[connectionTimeout\]/],
   ])('a report answered %s writes its line, no retry', async (_name, r, line) => {
-    reply = r;
+    backend.reply = r;
     const { services, lines } = createWorld({ origin: backend.origin, stored });
     await services.policyService.launchInitialisation();
     expect(lines[0]).toMatch(line);

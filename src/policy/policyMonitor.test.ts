@@ -1,4 +1,4 @@
-import { type Reply, json, startBackend } from '../../test-support/backend';
+import { json, type Reply, sharedBackend } from '../../test-support/backend';
 import { hostError } from '../../test-support/fakeHost';
 import { IMEI, createWorld } from '../../test-support/world';
 import { POLICY_FIELDS, type PolicyData } from './policyData';
@@ -19,13 +19,7 @@ const SIX_CALLS: Record<string, unknown> = {
 };
 
 describe('a policy cycle through the channel and a real backend', () => {
-  let reply: Reply;
-  let backend: Awaited<ReturnType<typeof startBackend>>;
-  beforeAll(async () => {
-    backend = await startBackend(() => reply);
-  });
-  afterAll(() => backend.close());
-  beforeEach(() => backend.requests.splice(0));
+  const backend = sharedBackend();
 
   function world(host: Record<string, unknown> = {}, stored: Record<string, string> = { device_imei: `"${IMEI}"` }) {
     const w = createWorld({ origin: backend.origin, host: { ...SIX_CALLS, ...host }, stored });
@@ -71,7 +65,7 @@ describe('a policy cycle through the channel and a real backend', () => {
       ],
     ],
   ])('%s sends the six calls in order', async (_name, flags, expected) => {
-    reply = okPolicy(flags);
+    backend.reply = okPolicy(flags);
     const { host } = world();
     await expect(host.callApp('startBackgroundMonitoring', { ignored: true })).resolves.toBeNull();
     expect(host.calls.map((c) => [c.method, c.args])).toEqual(expected);
@@ -79,7 +73,7 @@ describe('a policy cycle through the channel and a real backend', () => {
   });
 
   it('waits for each answer before sending the next call', async () => {
-    reply = okPolicy(allFlags(false));
+    backend.reply = okPolicy(allFlags(false));
     let inFlight = 0;
     let maxInFlight = 0;
     const slow = async () => {
@@ -100,14 +94,14 @@ describe('a policy cycle through the channel and a real backend', () => {
     ['a null answer', null],
     ['a text answer', 'yes'],
   ])('a kiosk call with %s stops the cycle, still answered with null', async (_name, answer) => {
-    reply = okPolicy({ lock_device: true });
+    backend.reply = okPolicy({ lock_device: true });
     const { host } = world({ enterKiosk: answer });
     await expect(host.callApp('startBackgroundMonitoring')).resolves.toBeNull();
     expect(host.methods()).toEqual(['disableCamera', 'enterKiosk']);
   });
 
   it('a kiosk call the host does not implement also stops the cycle', async () => {
-    reply = okPolicy({});
+    backend.reply = okPolicy({});
     const { host } = world();
     delete host.answers.exitKiosk;
     await host.callApp('startBackgroundMonitoring');
@@ -115,7 +109,7 @@ describe('a policy cycle through the channel and a real backend', () => {
   });
 
   it('other failed calls count as false and the cycle goes on', async () => {
-    reply = okPolicy({});
+    backend.reply = okPolicy({});
     const { host } = world({ disableCamera: hostError('E'), disableUsbDebugging: 'nope', disableSettings: null });
     delete host.answers.disableCommunication;
     await host.callApp('startBackgroundMonitoring');
@@ -140,7 +134,7 @@ describe('a policy cycle through the channel and a real backend', () => {
     ['a 500', json({ status: true, data: {} }, 500)],
     ['an HTML media type', { type: 'text/html', body: JSON.stringify({ status: true, data: {} }) }],
   ])('%s: no channel call at all', async (_name, r) => {
-    reply = r;
+    backend.reply = r;
     const { host, services } = world();
     const heard: PolicyData[] = [];
     services.policyMonitor().policyListener = (p) => heard.push(p);
@@ -151,7 +145,7 @@ describe('a policy cycle through the channel and a real backend', () => {
   });
 
   it('without an IMEI sends no request and makes no policy call', async () => {
-    reply = okPolicy(allFlags(true));
+    backend.reply = okPolicy(allFlags(true));
     const { host } = world({ getImei: { imei1: '123', imei2: null } }, {});
     await host.callApp('startBackgroundMonitoring');
     await host.callApp('startBackgroundMonitoring');
@@ -160,7 +154,7 @@ describe('a policy cycle through the channel and a real backend', () => {
   });
 
   it('calls the listener before applying, without waiting; a throwing listener ends the cycle', async () => {
-    reply = okPolicy({ lock_device: true });
+    backend.reply = okPolicy({ lock_device: true });
     const { host, services } = world();
     const monitor = services.policyMonitor();
     const seen: string[] = [];
@@ -179,7 +173,7 @@ describe('a policy cycle through the channel and a real backend', () => {
   });
 
   it('two overlapping cycles interleave their calls and each sends all six', async () => {
-    reply = okPolicy({ lock_device: true });
+    backend.reply = okPolicy({ lock_device: true });
     const { host } = world();
     await Promise.all([host.callApp('startBackgroundMonitoring'), host.callApp('startBackgroundMonitoring')]);
     const methods = host.methods();

@@ -8,6 +8,7 @@ import { palette } from '../app/theme';
 import type { DashboardData } from './dashboardData';
 import { parseAmount, rupees } from './format';
 import { icons } from './icons';
+import { LimePill } from './LimePill';
 import { QuickActionTile } from './QuickActionTile';
 
 export type DashboardActions = {
@@ -77,10 +78,7 @@ export function DashboardView({ data, actions, fabLift = 0 }: Props) {
             <Text style={styles.amount} accessibilityLabel={`Monthly EMI ${amount}`} adjustsFontSizeToFit numberOfLines={1}>
               {amount}
             </Text>
-            <View style={styles.securedPill}>
-              <View style={styles.dot} />
-              <Text style={styles.securedText}>Device Secured</Text>
-            </View>
+            <LimePill text="Device Secured" />
           </View>
         </View>
 
@@ -151,19 +149,6 @@ const styles = StyleSheet.create({
   caption: { color: whiteAt(0.54), fontSize: 12, letterSpacing: 1.5, marginTop: 28, ...font(700) },
   amountRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 6, gap: 12 },
   amount: { flexShrink: 1, color: palette.white, fontSize: 40, ...font(800) },
-  securedPill: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
-    borderRadius: 20,
-    backgroundColor: 'rgba(198, 241, 53, 0.15)',
-    borderWidth: 1,
-    borderColor: 'rgba(198, 241, 53, 0.3)',
-  },
-  dot: { width: 7, height: 7, borderRadius: 4, backgroundColor: palette.lime },
-  securedText: { color: palette.lime, fontSize: 12, ...font(600) },
   section: {
     color: palette.grey,
     fontSize: 12,

@@ -22,6 +22,7 @@ import { useServices } from '../app/ServicesContext';
 import { palette } from '../app/theme';
 import { formatDueDate, outstandingBalance, parseAmount, penaltyIndex, rupees, statusLabel } from './format';
 import { icons } from './icons';
+import { LimePill } from './LimePill';
 import { useEntrance } from './useEntrance';
 
 type State = { isLoading: boolean; errorMessage: string | null; accountInfo: EmiInfo | null };
@@ -165,10 +166,7 @@ function AccountList({ info, now, refreshing, onRefresh, onBack, onReload }: Lis
           <Text style={styles.balance} accessibilityLabel={`Outstanding balance ${balance}`} numberOfLines={1} adjustsFontSizeToFit>
             {balance}
           </Text>
-          <View style={styles.securePill}>
-            <View style={styles.dot} />
-            <Text style={styles.secureText}>Secure Status</Text>
-          </View>
+          <LimePill text="Secure Status" />
         </View>
       </View>
       <Text style={styles.section}>OVERVIEW</Text>
@@ -284,19 +282,6 @@ const styles = StyleSheet.create({
   balanceCaption: { color: whiteAt(0.54), fontSize: 11, letterSpacing: 2, marginTop: 24, ...font(700) },
   balanceRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12, marginTop: 6 },
   balance: { flexShrink: 1, color: palette.white, fontSize: 40, ...font(800) },
-  securePill: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
-    borderRadius: 20,
-    backgroundColor: 'rgba(198, 241, 53, 0.15)',
-    borderWidth: 1,
-    borderColor: 'rgba(198, 241, 53, 0.3)',
-  },
-  dot: { width: 7, height: 7, borderRadius: 4, backgroundColor: palette.lime },
-  secureText: { color: palette.lime, fontSize: 12, ...font(600) },
   section: { color: palette.lightGrey, fontSize: 12, letterSpacing: 1.5, marginTop: 26, marginBottom: 12, marginHorizontal: 20, ...font(700) },
   stats: { flexDirection: 'row', gap: 12, marginHorizontal: 20 },
   stat: {
