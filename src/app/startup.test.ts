@@ -61,3 +61,24 @@ describe('runStartup', () => {
     expect(host.methods()).toEqual(['startService']);
   });
 });
+
+describe('a backend origin that breaks the rule', () => {
+  it('is never used: one console line says why, and requests fail without leaving the phone', async () => {
+    const seen: string[] = [];
+    const { services, lines } = createWorld({
+      origin: 'http://backend.example.com',
+      overrides: {
+        fetch: async (url) => {
+          seen.push(url);
+          throw new Error('no network in tests');
+        },
+      },
+    });
+    expect(lines).toEqual([
+      '❌ Backend origin not usable, every backend request will fail: "http://backend.example.com" uses cleartext http to a host that is not loopback',
+    ]);
+    services.api.init();
+    await expect(services.api.post('/BlockCheck.php', { IMEI })).resolves.toEqual({ success: false, data: null });
+    expect(seen).toEqual([]);
+  });
+});

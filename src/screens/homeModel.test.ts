@@ -1,0 +1,46 @@
+import { accountAnswer } from '../../test-support/accountFixture';
+import { json, sharedBackend } from '../../test-support/backend';
+import { IMEI, createWorld } from '../../test-support/world';
+import { HomeModel } from './homeModel';
+
+describe('HomeModel loads', () => {
+  let release: (() => void) | null = null;
+  const backend = sharedBackend();
+
+  it('two overlapping loads each store their own summary, and the last to finish wins', async () => {
+    let n = 0;
+    backend.reply = json(accountAnswer());
+    const world = createWorld({ origin: backend.origin, host: { startService: null, getImei: IMEI, setRetailerNumber: null } });
+    // The first request is held until the second has been answered.
+    const route = world.services.fetchEmiInfo;
+    world.services.fetchEmiInfo = async () => {
+      n += 1;
+      const mine = n;
+      const info = await route();
+      if (mine === 1) await new Promise<void>((r) => (release = r));
+      return info && { ...info, customer: { ...info.customer, customer_name: `load ${mine}` } };
+    };
+    const messages: string[] = [];
+    const model = new HomeModel(world.services, { showMessage: (t) => messages.push(t) });
+    const first = model._loadDeviceInfo();
+    await model._loadDeviceInfo();
+    expect(model.getState().dashboardData?.customerName).toBe('load 2');
+    release!();
+    await first;
+    expect(model.getState().dashboardData?.customerName).toBe('load 1');
+    expect(messages).toEqual([]);
+    expect(world.host.methods().filter((m) => m === 'startService')).toHaveLength(2);
+  });
+
+  it('a closed page takes no state change and shows no message from a load still in flight', async () => {
+    backend.reply = { hang: true };
+    const world = createWorld({ origin: backend.origin, host: { startService: null, getImei: IMEI } });
+    const messages: string[] = [];
+    const model = new HomeModel(world.services, { showMessage: (t) => messages.push(t) });
+    const load = model._loadDeviceInfo();
+    model.close();
+    await load;
+    expect(messages).toEqual([]);
+    expect(model.getState().dashboardData).toBeNull();
+  });
+});
