@@ -6,8 +6,8 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { createServices } from '../src/app/services';
-import { memoryBackend } from '../src/device/preferenceStore';
 import type { AdminHostTransport, IncomingHandler } from '../src/platform/transport';
+import { memoryBackend } from '../test-support/memoryBackend';
 import { fmt, median } from './stats';
 
 const IMEI = '356938035643809';

@@ -1,8 +1,9 @@
 import type { Resolver } from '../src/api/connectivityProbe';
 import { type PlatformDeps, createServices } from '../src/app/services';
-import { memoryBackend, type KeyValueBackend } from '../src/device/preferenceStore';
+import type { KeyValueBackend } from '../src/device/preferenceStore';
 import type { UrlLauncher } from '../src/platform/seams';
 import { createFakeHost, type HostAnswer } from './fakeHost';
+import { memoryBackend } from './memoryBackend';
 
 export const IMEI = '356938035643809';
 

@@ -18,9 +18,6 @@ export const palette = {
   white: '#FFFFFF',
 } as const;
 
-/** Material blue: with the MD3 scheme it only tints secondary primary shades. */
-export const primarySwatch = { 500: '#2196F3' } as const;
-
 // Every MD3 type style in PlusJakartaSans, at the weight the style asks for.
 const fonts = Object.fromEntries(
   Object.entries(MD3LightTheme.fonts).map(([variant, style]) => [

@@ -1,7 +1,8 @@
 import { createFakeHost, hostError } from '../../test-support/fakeHost';
+import { memoryBackend } from '../../test-support/memoryBackend';
 import { AdminChannel } from '../platform/adminChannel';
 import { DeviceIdentity, isValidImei } from './deviceIdentity';
-import { StoreProvider, memoryBackend, type KeyValueBackend } from './preferenceStore';
+import { StoreProvider, type KeyValueBackend } from './preferenceStore';
 
 const VALID = '356938035643809';
 

@@ -1,4 +1,5 @@
-import { StoreProvider, StoreTypeError, memoryBackend, type KeyValueBackend } from './preferenceStore';
+import { memoryBackend } from '../../test-support/memoryBackend';
+import { StoreProvider, StoreTypeError, type KeyValueBackend } from './preferenceStore';
 
 describe('PreferenceStore reads and writes', () => {
   it('reads JSON-encoded values under bare keys and writes them back the same way', async () => {

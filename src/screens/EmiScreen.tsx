@@ -12,6 +12,7 @@ import {
   Text,
   View,
 } from 'react-native';
+import { Button } from 'react-native-paper';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { EmiInfo, EmiItem } from '../account/emiInfo';
@@ -19,7 +20,7 @@ import { errorText } from '../api/json';
 import { font } from '../app/fonts';
 import type { RootStackParamList } from '../app/navigation';
 import { useServices } from '../app/ServicesContext';
-import { palette } from '../app/theme';
+import { filledButton, palette } from '../app/theme';
 import { formatDueDate, outstandingBalance, parseAmount, penaltyIndex, rupees, statusLabel } from './format';
 import { icons } from './icons';
 import { LimePill } from './LimePill';
@@ -93,10 +94,18 @@ export function EmiScreen({ navigation }: NativeStackScreenProps<RootStackParamL
         <MaterialCommunityIcons name={icons.error} size={72} color={palette.darkRed} />
         <Text style={styles.errorTitle}>Error</Text>
         <Text style={styles.errorText}>{errorMessage}</Text>
-        <Pressable onPress={() => void loadEmiInfo()} style={styles.retry} accessibilityRole="button" accessibilityLabel="Retry">
-          <MaterialCommunityIcons name={icons.retry} size={20} color={palette.white} />
-          <Text style={styles.retryText}>Retry</Text>
-        </Pressable>
+        <Button
+          mode="contained"
+          icon={icons.retry}
+          onPress={() => void loadEmiInfo()}
+          buttonColor={palette.nearBlack}
+          textColor={palette.white}
+          accessibilityLabel="Retry"
+          {...filledButton}
+          style={[filledButton.style, styles.retry]}
+        >
+          Retry
+        </Button>
       </SafeAreaView>
     );
   }
@@ -253,17 +262,7 @@ const styles = StyleSheet.create({
   emptyText: { marginTop: 12, color: palette.grey, fontSize: 17, ...font(700) },
   errorTitle: { marginTop: 12, color: palette.darkRed, fontSize: 22, ...font(700) },
   errorText: { marginTop: 8, color: palette.grey, fontSize: 15, lineHeight: 22, textAlign: 'center', ...font(400) },
-  retry: {
-    marginTop: 24,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    backgroundColor: palette.nearBlack,
-    borderRadius: 12,
-    paddingHorizontal: 24,
-    minHeight: 48,
-  },
-  retryText: { color: palette.white, fontSize: 16, ...font(600) },
+  retry: { marginTop: 24 },
   listContent: { paddingBottom: 0 },
   header: {
     backgroundColor: palette.nearBlack,
