@@ -1,10 +1,12 @@
 import { registerRootComponent } from 'expo';
 import { createElement } from 'react';
 
-import { Root } from './src/app/Root';
+import { Root, launch } from './src/app/Root';
 import { createPlatformDeps } from './src/app/platformDeps';
 import { createServices } from './src/app/services';
 
 const services = createServices(createPlatformDeps());
+// Launch starts with the bundle, not with the first React commit.
+const launched = launch(services);
 
-registerRootComponent(() => createElement(Root, { services }));
+registerRootComponent(() => createElement(Root, { services, launched }));

@@ -94,23 +94,40 @@ export async function benchWebStart() {
   const baseGz = jsGzipBytes(baseDist);
 
   const browser = await launchBrowser();
-  const firstScreen = async (dist: string, text: string) => {
-    const site = await serve(dist);
-    const times: number[] = [];
-    for (let i = 0; i < LOADS; i++) {
-      const ctx = await browser.newContext({ viewport: { width: 412, height: 915 } });
-      const page = await ctx.newPage();
-      const t0 = Date.now();
-      await page.goto(site.origin);
-      await page.getByText(text).first().waitFor({ state: 'visible', timeout: 30_000 });
-      times.push(Date.now() - t0);
-      await ctx.close();
-    }
-    await site.close();
-    return median(times);
+  // The moment, from navigation start, at which the text first stands in the page.
+  const watch = (text: string) => `
+    (function () {
+      var seen = function () {
+        if (window.__firstText === undefined && document.body && document.body.textContent.indexOf(${JSON.stringify(text)}) >= 0) {
+          window.__firstText = performance.now();
+        }
+      };
+      new MutationObserver(seen).observe(document, { childList: true, subtree: true, characterData: true });
+    })();
+  `;
+  const firstScreenOnce = async (origin: string, text: string) => {
+    const ctx = await browser.newContext({ viewport: { width: 412, height: 915 } });
+    await ctx.addInitScript(watch(text));
+    const page = await ctx.newPage();
+    await page.goto(origin);
+    await page.getByText(text).first().waitFor({ state: 'visible', timeout: 30_000 });
+    const at = await page.evaluate(() => (window as unknown as { __firstText: number }).__firstText);
+    await ctx.close();
+    return at;
   };
-  const appFirst = await firstScreen(appDist, 'Orvanta Setup');
-  const baseFirst = await firstScreen(baseDist, 'Hello, Orvanta');
+  const appSite = await serve(appDist);
+  const baseSite = await serve(baseDist);
+  const appTimes: number[] = [];
+  const baseTimes: number[] = [];
+  // Interleaved, so that drift in the machine's load falls on both alike.
+  for (let i = 0; i < LOADS; i++) {
+    appTimes.push(await firstScreenOnce(appSite.origin, 'Orvanta Setup'));
+    baseTimes.push(await firstScreenOnce(baseSite.origin, 'Hello, Orvanta'));
+  }
+  await appSite.close();
+  await baseSite.close();
+  const appFirst = Math.round(median(appTimes));
+  const baseFirst = Math.round(median(baseTimes));
 
   const schedule = async (n: number) => {
     const site = await serve(appDist);

@@ -2,9 +2,9 @@ import { render, screen, waitFor } from '@testing-library/react-native';
 
 import { fakeFetch } from '../../test-support/fakeFetch';
 import { IMEI, createWorld } from '../../test-support/world';
-import { Root } from './Root';
+import { Root, launch } from './Root';
 
-function launch(options: { online: boolean; host?: Record<string, unknown> }) {
+function launchApp(options: { online: boolean; host?: Record<string, unknown> }) {
   const backend = fakeFetch(() => ({ body: { status: true } }));
   const world = createWorld({
     online: options.online,
@@ -19,13 +19,13 @@ function launch(options: { online: boolean; host?: Record<string, unknown> }) {
     if (method === 'isDeviceOwner' && atFirstFrame === null) atFirstFrame = backend.paths();
     return original(method, args);
   };
-  render(<Root services={world.services} />);
+  render(<Root services={world.services} launched={launch(world.services)} />);
   return { ...world, backend, firstFrame: () => atFirstFrame };
 }
 
 describe('launch', () => {
   it('online with a stored IMEI: one report before the first frame and one after; startService before the view', async () => {
-    const { backend, lines, host, firstFrame } = launch({ online: true, host: { startService: null } });
+    const { backend, lines, host, firstFrame } = launchApp({ online: true, host: { startService: null } });
     expect(await screen.findByText('Orvanta Setup')).toBeTruthy();
     expect(firstFrame()).toEqual(['/api2/DeviceActive.php']);
     await waitFor(() => expect(backend.paths().filter((p) => p === '/api2/DeviceActive.php')).toHaveLength(2));
@@ -38,7 +38,7 @@ describe('launch', () => {
   });
 
   it('offline: the skip line, nothing sent before the first frame, the view still shown', async () => {
-    const { lines, firstFrame } = launch({ online: false, host: { startService: null } });
+    const { lines, firstFrame } = launchApp({ online: false, host: { startService: null } });
     expect(await screen.findByText('Orvanta Setup')).toBeTruthy();
     expect(firstFrame()).toEqual([]);
     expect(lines.slice(0, 2)).toEqual([
@@ -48,7 +48,7 @@ describe('launch', () => {
   });
 
   it('a host without "startService": the failure line, and the first screen still appears', async () => {
-    const { lines } = launch({ online: false });
+    const { lines } = launchApp({ online: false });
     expect(await screen.findByText('Orvanta Setup')).toBeTruthy();
     expect(lines[1]).toMatch(/^\? Failed to start policy monitoring service: NotImplementedError/);
   });

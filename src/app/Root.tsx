@@ -1,9 +1,8 @@
-import { useFonts } from 'expo-font';
+import * as Font from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
 
 import { FONT_ASSETS } from './fonts';
-
 import { LockerApp } from './LockerApp';
 import { ServicesContext } from './ServicesContext';
 import type { AppServices } from './services';
@@ -12,22 +11,31 @@ import { runStartup } from './startup';
 // The launch screen stays up until the start-up sequence is done.
 SplashScreen.preventAutoHideAsync().catch(() => {});
 
-export function Root({ services }: { services: AppServices }) {
-  const [started, setStarted] = useState(false);
-  // The text fonts load while start-up runs; a failed load falls back to the platform font.
-  // The icon font loads on its own as icons first draw, and keeps nothing waiting.
-  const [fontsLoaded, fontError] = useFonts(FONT_ASSETS);
-  const ready = started && (fontsLoaded || fontError !== null);
+/**
+ * Runs the launch sequence and, beside it, loads the text fonts, from the
+ * moment the bundle runs. A font that fails falls back to the platform font;
+ * the icon font loads on its own as icons first draw.
+ */
+export function launch(services: AppServices): Promise<void> {
+  const fonts = Font.loadAsync(FONT_ASSETS).catch((error: unknown) => {
+    services.logger.log(`⚠️ Fonts not loaded, the platform font stands in: ${String(error)}`);
+  });
+  return Promise.all([runStartup(services), fonts]).then(() => undefined);
+}
+
+/** Shows the root view once the launch is done; nothing before it. */
+export function Root({ services, launched }: { services: AppServices; launched: Promise<void> }) {
+  const [ready, setReady] = useState(false);
 
   useEffect(() => {
     let live = true;
-    runStartup(services).finally(() => {
-      if (live) setStarted(true);
+    void launched.then(() => {
+      if (live) setReady(true);
     });
     return () => {
       live = false;
     };
-  }, [services]);
+  }, [launched]);
 
   useEffect(() => {
     if (ready) SplashScreen.hideAsync().catch(() => {});

@@ -18,7 +18,7 @@ import { telUri } from './telUri';
 import { useEntrance } from './useEntrance';
 
 type Snack = { id: number; text: string; duration: number; background?: string };
-type DialogName = 'guide' | 'security' | 'retailer' | 'specs' | null;
+type DialogName = 'guide' | 'security' | 'retailer' | 'specs';
 
 export const LOCKER_GUIDE_TEXT =
   'This device is protected by Orvanta Locker. Please ensure timely EMI payments to prevent device lock. For help, contact your retailer.';
@@ -34,7 +34,9 @@ export function HomePage({ navigation }: NativeStackScreenProps<RootStackParamLi
 
   const [model] = useState(() => new HomeModel(services, { showMessage: (text) => show(text, 1000) }));
   const state = useSyncExternalStore(model.subscribe, model.getState);
-  const [dialog, setDialog] = useState<DialogName>(null);
+  // One dialog at a time; it stays mounted while it fades out.
+  const [dialog, setDialog] = useState<{ name: DialogName; open: boolean } | null>(null);
+  const openDialog = (name: DialogName) => setDialog({ name, open: true });
   const [syncing, setSyncing] = useState(false);
 
   // Runs from the page's creation, not from when the dashboard appears.
@@ -92,14 +94,14 @@ export function HomePage({ navigation }: NativeStackScreenProps<RootStackParamLi
     },
     showDeviceSpecs: () => {
       void services.enrollDevice();
-      setDialog('specs');
+      openDialog('specs');
     },
-    showRetailerDetails: () => setDialog('retailer'),
-    showSecurityStatus: () => setDialog('security'),
-    showLockerGuide: () => setDialog('guide'),
+    showRetailerDetails: () => openDialog('retailer'),
+    showSecurityStatus: () => openDialog('security'),
+    showLockerGuide: () => openDialog('guide'),
   };
 
-  const close = () => setDialog(null);
+  const close = () => setDialog((d) => d && { ...d, open: false });
   const value = (key: keyof NonNullable<typeof data>, fallback: string) => data?.[key] ?? fallback;
 
   return (
@@ -117,27 +119,35 @@ export function HomePage({ navigation }: NativeStackScreenProps<RootStackParamLi
         />
       )}
 
-      <InfoDialog visible={dialog === 'guide'} title="Locker Guide" icon={icons.userGuide} iconColor={palette.nearBlack} onDismiss={close}>
-        <Paragraph>{LOCKER_GUIDE_TEXT}</Paragraph>
-      </InfoDialog>
-      <InfoDialog visible={dialog === 'security'} title="Security Status" icon={icons.lockStatus} iconColor={palette.red} onDismiss={close}>
-        <InfoRow label="Locker System" value="Orvanta Active" />
-        <InfoRow label="Status" value="Device Secured" />
-        <InfoRow label="Device Owner" value={state.isDeviceOwner ? 'Active' : 'Inactive'} />
-        <InfoRow label="Setup Status" value={state.setupCompleted ? 'Completed' : 'Pending'} />
-      </InfoDialog>
-      <InfoDialog visible={dialog === 'retailer'} title="Retailer Details" icon={icons.retailer} iconColor={palette.green} onDismiss={close}>
-        <InfoRow label="Name" value={value('retailerName', 'N/A')} />
-        <InfoRow label="Phone" value={value('retailerPhone', 'N/A')} />
-        <InfoRow label="Address" value={value('retailerAddress', 'N/A')} />
-      </InfoDialog>
-      <InfoDialog visible={dialog === 'specs'} title="Device Specs" icon={icons.deviceInfo} iconColor={palette.blue} onDismiss={close}>
-        <InfoRow label="Model" value={value('deviceModel', 'Unknown')} />
-        <InfoRow label="Monthly EMI" value={data ? `₹${data.monthlyEmi}` : '₹0'} />
-        <InfoRow label="Total EMIs" value={value('totalEmi', '0')} />
-        <InfoRow label="Pending EMIs" value={value('pendingEmi', '0')} />
-      </InfoDialog>
-      <ProgressDialog visible={syncing} />
+      {dialog?.name === 'guide' && (
+        <InfoDialog visible={dialog.open} title="Locker Guide" icon={icons.userGuide} iconColor={palette.nearBlack} onDismiss={close}>
+          <Paragraph>{LOCKER_GUIDE_TEXT}</Paragraph>
+        </InfoDialog>
+      )}
+      {dialog?.name === 'security' && (
+        <InfoDialog visible={dialog.open} title="Security Status" icon={icons.lockStatus} iconColor={palette.red} onDismiss={close}>
+          <InfoRow label="Locker System" value="Orvanta Active" />
+          <InfoRow label="Status" value="Device Secured" />
+          <InfoRow label="Device Owner" value={state.isDeviceOwner ? 'Active' : 'Inactive'} />
+          <InfoRow label="Setup Status" value={state.setupCompleted ? 'Completed' : 'Pending'} />
+        </InfoDialog>
+      )}
+      {dialog?.name === 'retailer' && (
+        <InfoDialog visible={dialog.open} title="Retailer Details" icon={icons.retailer} iconColor={palette.green} onDismiss={close}>
+          <InfoRow label="Name" value={value('retailerName', 'N/A')} />
+          <InfoRow label="Phone" value={value('retailerPhone', 'N/A')} />
+          <InfoRow label="Address" value={value('retailerAddress', 'N/A')} />
+        </InfoDialog>
+      )}
+      {dialog?.name === 'specs' && (
+        <InfoDialog visible={dialog.open} title="Device Specs" icon={icons.deviceInfo} iconColor={palette.blue} onDismiss={close}>
+          <InfoRow label="Model" value={value('deviceModel', 'Unknown')} />
+          <InfoRow label="Monthly EMI" value={data ? `₹${data.monthlyEmi}` : '₹0'} />
+          <InfoRow label="Total EMIs" value={value('totalEmi', '0')} />
+          <InfoRow label="Pending EMIs" value={value('pendingEmi', '0')} />
+        </InfoDialog>
+      )}
+      {syncing && <ProgressDialog visible />}
 
       <Snackbar
         key={snack?.id ?? 0}
