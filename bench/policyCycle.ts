@@ -93,9 +93,11 @@ export async function benchPolicyCycle(cycles = 2_000) {
   for (let i = 1; i <= 10_000; i++) {
     await appCycle();
     if (i === 1_000 || i === 10_000) {
-      gc();
-      await new Promise((r) => setTimeout(r, 20));
-      gc();
+      // Let sockets and timers settle, then collect until the heap is quiet.
+      for (let pass = 0; pass < 3; pass++) {
+        await new Promise((r) => setTimeout(r, 50));
+        gc();
+      }
       if (i === 1_000) heapAt1000 = process.memoryUsage().heapUsed;
     }
   }
@@ -110,7 +112,7 @@ export async function benchPolicyCycle(cycles = 2_000) {
       `  app cycle median      ${fmt(appMedian)} ms`,
       `  baseline median       ${fmt(baseMedian)} ms`,
       `  ratio                 ${fmt(ratio, 2)}  (target ≤ 1.30)`,
-      `  heap growth 1k→10k    ${fmt(growth / 1024, 1)} KiB  (target < 1024 KiB)${gc === undefined ? '' : ''}`,
+      `  heap growth 1k→10k    ${fmt(growth / 1024, 1)} KiB  (target < 1024 KiB)`,
     ],
     ok: ratio <= 1.3 && growth < 1024 * 1024,
   };
