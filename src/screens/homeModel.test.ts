@@ -44,3 +44,19 @@ describe('HomeModel loads', () => {
     expect(model.getState().dashboardData).toBeNull();
   });
 });
+
+describe('HomeModel.completeSetup', () => {
+  const backend = sharedBackend();
+
+  it('without device owner only says so: no call, no flag, no enrolment', async () => {
+    const world = createWorld({ origin: backend.origin, host: { markDeviceOwnerSetupCompleted: null } });
+    const messages: string[] = [];
+    const model = new HomeModel(world.services, { showMessage: (t) => messages.push(t) });
+    await model.completeSetup();
+    expect(messages).toEqual(['Device owner is required to start setup']);
+    expect(world.host.calls).toEqual([]);
+    expect(backend.requests).toEqual([]);
+    expect(world.kv.entries.has('device_owner_setup_completed')).toBe(false);
+    expect(model.getState()).toMatchObject({ setupCompleted: false, setupInProgress: false });
+  });
+});
