@@ -2,6 +2,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { WebSocket } from 'ws';
+
 import { type Simulator, startSimulator } from './server';
 import { DEMO_IMEI } from './state';
 
@@ -121,6 +123,15 @@ describe('safety', () => {
     expect((await fetch(`${sim.origin}/operator/api/state`)).status).toBe(401);
     expect((await fetch(`${sim.origin}/operator/api/state`, { headers: { 'x-operator-token': 'wrong!' } })).status).toBe(401);
     expect((await fetch(`${sim.origin}/operator/api/state`, { headers: { 'x-operator-token': 's3cret' } })).status).toBe(200);
+    // The phone page's host channel too.
+    const opens = async (query: string) =>
+      new Promise<boolean>((resolve) => {
+        const ws = new WebSocket(`${sim.origin.replace('http', 'ws')}/host${query}`);
+        ws.on('open', () => (ws.close(), resolve(true)));
+        ws.on('error', () => resolve(false));
+      });
+    expect(await opens('')).toBe(false);
+    expect(await opens('?token=s3cret')).toBe(true);
   });
 
   it('serves pages with a same-origin Content-Security-Policy and the host script before the bundle', async () => {
