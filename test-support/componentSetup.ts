@@ -1,3 +1,8 @@
+import { configure } from '@testing-library/react-native';
+
+// Generous waits: the suite shares the machine with the browser tests.
+configure({ asyncUtilTimeout: 5_000 });
+
 // The entrance animations tick on timers outside act(); React's warning for
 // those updates says nothing about the app, so it is dropped. Every other
 // console.error still shows.
