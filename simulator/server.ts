@@ -445,8 +445,10 @@ export async function startSimulator(options: SimOptions) {
             record({ direction: 'app→host', method, args, ...('value' in answer ? { answer: answer.value } : { error: answer.error }) });
             send(JSON.stringify({ type: 'result', id, ...answer }));
           };
+          // Most calls only read the phone's state; the file is written when one changed it.
+          const before = JSON.stringify(state.phone);
           const answer = answerHost(method, args);
-          save();
+          if (JSON.stringify(state.phone) !== before) save();
           if ('later' in answer) void answer.later.then((value) => reply({ value }));
           else reply(answer);
         } else if (msg.type === 'callResult' && typeof msg.id === 'number') {
