@@ -1,17 +1,10 @@
 // Browser tests drive Debian's chromium (never a downloaded browser). Finds it
 // on PATH or CHROMIUM_PATH; installs it with apt-get when root and missing.
-import { execFileSync, spawnSync } from 'node:child_process';
-import fs from 'node:fs';
+import { execFileSync } from 'node:child_process';
 
-export function findChromium() {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured) return fs.existsSync(configured) ? configured : null;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
-    const found = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' });
-    if (found.status === 0 && found.stdout.trim()) return found.stdout.trim();
-  }
-  return null;
-}
+import chromiumLookup from './findChromium.cjs';
+
+const { findChromium } = chromiumLookup;
 
 let chromium = findChromium();
 if (!chromium && process.env.CHROMIUM_PATH) {
