@@ -1,13 +1,13 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
   FlatList,
   I18nManager,
   Pressable,
-  RefreshControl,
+  type RefreshControlProps,
   StyleSheet,
   Text,
   View,
@@ -25,6 +25,7 @@ import { formatDueDate, outstandingBalance, parseAmount, penaltyIndex, rupees, s
 import { icons } from './icons';
 import { LimePill } from './LimePill';
 import { useEntrance } from './useEntrance';
+import { usePullRefresh } from './usePullRefresh';
 
 type State = { isLoading: boolean; errorMessage: string | null; accountInfo: EmiInfo | null };
 
@@ -39,7 +40,6 @@ export function EmiScreen({ navigation }: NativeStackScreenProps<RootStackParamL
     if (open.current) setState((s) => ({ ...s, ...patch }));
   }, []);
   const entrance = useEntrance();
-  const [refreshing, setRefreshing] = useState(false);
 
   const loadEmiInfo = useCallback(async () => {
     const { probe, logger } = services;
@@ -73,10 +73,7 @@ export function EmiScreen({ navigation }: NativeStackScreenProps<RootStackParamL
     };
   }, [loadEmiInfo]);
 
-  const pull = useCallback(() => {
-    setRefreshing(true);
-    loadEmiInfo().finally(() => open.current && setRefreshing(false));
-  }, [loadEmiInfo]);
+  const refreshControl = usePullRefresh(loadEmiInfo);
 
   const { isLoading, errorMessage, accountInfo } = state;
 
@@ -124,8 +121,7 @@ export function EmiScreen({ navigation }: NativeStackScreenProps<RootStackParamL
         <AccountList
           info={accountInfo}
           now={services.clock.now()}
-          refreshing={refreshing}
-          onRefresh={pull}
+          refreshControl={refreshControl}
           onBack={() => navigation.goBack()}
           onReload={() => void loadEmiInfo()}
         />
@@ -137,13 +133,12 @@ export function EmiScreen({ navigation }: NativeStackScreenProps<RootStackParamL
 type ListProps = {
   info: EmiInfo;
   now: Date;
-  refreshing: boolean;
-  onRefresh: () => void;
+  refreshControl: ReactElement<RefreshControlProps>;
   onBack: () => void;
   onReload: () => void;
 };
 
-function AccountList({ info, now, refreshing, onRefresh, onBack, onReload }: ListProps) {
+function AccountList({ info, now, refreshControl, onBack, onReload }: ListProps) {
   const insets = useSafeAreaInsets();
   const penaltyAt = penaltyIndex(info, now);
   const balance = rupees(outstandingBalance(info, now));
@@ -199,15 +194,7 @@ function AccountList({ info, now, refreshing, onRefresh, onBack, onReload }: Lis
       windowSize={7}
       alwaysBounceVertical
       contentContainerStyle={styles.listContent}
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={onRefresh}
-          colors={[palette.nearBlack]}
-          tintColor={palette.nearBlack}
-          progressViewOffset={40}
-        />
-      }
+      refreshControl={refreshControl}
     />
   );
 }

@@ -1,11 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useCallback, useState } from 'react';
-import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { font } from '../app/fonts';
 import { palette } from '../app/theme';
 import { icons } from './icons';
+import { usePullRefresh } from './usePullRefresh';
 
 export const READY_TEXT = 'Device owner is ready. Click below to start the setup process and initialize all services.';
 export const NOT_DETECTED_TEXT =
@@ -19,11 +19,7 @@ type Props = {
 };
 
 export function SetupScreen({ isDeviceOwner, setupInProgress, onStartSetup, onRefresh }: Props) {
-  const [refreshing, setRefreshing] = useState(false);
-  const refresh = useCallback(() => {
-    setRefreshing(true);
-    onRefresh().finally(() => setRefreshing(false));
-  }, [onRefresh]);
+  const refreshControl = usePullRefresh(onRefresh);
   const enabled = isDeviceOwner && !setupInProgress;
 
   return (
@@ -32,15 +28,7 @@ export function SetupScreen({ isDeviceOwner, setupInProgress, onStartSetup, onRe
         testID="setup-scroll"
         alwaysBounceVertical
         contentContainerStyle={styles.content}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={refresh}
-            colors={[palette.nearBlack]}
-            tintColor={palette.nearBlack}
-            progressViewOffset={40}
-          />
-        }
+        refreshControl={refreshControl}
       >
         <View style={styles.header}>
           <View style={styles.badge}>
