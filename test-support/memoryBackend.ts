@@ -12,3 +12,14 @@ export function memoryBackend(initial: Record<string, string> = {}): KeyValueBac
     },
   };
 }
+
+/** A backend whose store can never be loaded. */
+export function unopenableBackend(message: string): KeyValueBackend {
+  return {
+    getAllKeys: async () => {
+      throw new Error(message);
+    },
+    multiGet: async () => [],
+    setItem: async () => {},
+  };
+}

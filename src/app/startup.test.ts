@@ -1,6 +1,6 @@
 import { json, sharedBackend } from '../../test-support/backend';
 import { IMEI, createWorld } from '../../test-support/world';
-import type { KeyValueBackend } from '../device/preferenceStore';
+import { unopenableBackend } from '../../test-support/memoryBackend';
 import { runStartup } from './startup';
 
 describe('runStartup', () => {
@@ -47,13 +47,7 @@ describe('runStartup', () => {
   });
 
   it('a preference store that cannot be opened is one line, and steps 3 to 5 still run', async () => {
-    const storage: KeyValueBackend = {
-      getAllKeys: async () => {
-        throw new Error('corrupt');
-      },
-      multiGet: async () => [],
-      setItem: async () => {},
-    };
+    const storage = unopenableBackend('corrupt');
     const { services, lines, host } = createWorld({ origin: backend.origin, storage, host: { startService: null } });
     await runStartup(services);
     expect(lines[0]).toBe('❌ Preference store could not be opened at launch: Error: corrupt');

@@ -1,6 +1,6 @@
 import { json, type Reply, sharedBackend } from '../../test-support/backend';
 import { IMEI, createWorld } from '../../test-support/world';
-import type { KeyValueBackend } from '../device/preferenceStore';
+import { unopenableBackend } from '../../test-support/memoryBackend';
 
 describe('PolicyApiService', () => {
   const backend = sharedBackend(json({ ok: true }));
@@ -24,13 +24,7 @@ describe('PolicyApiService', () => {
   });
 
   it('launch with a store that cannot be opened writes the failure line and completes', async () => {
-    const storage: KeyValueBackend = {
-      getAllKeys: async () => {
-        throw new Error('store locked');
-      },
-      multiGet: async () => [],
-      setItem: async () => {},
-    };
+    const storage = unopenableBackend('store locked');
     const { services, lines } = createWorld({ origin: backend.origin, storage });
     await expect(services.policyService.launchInitialisation()).resolves.toBeUndefined();
     expect(lines).toEqual(['? PolicyApiService initialization failed (no network?): Error: store locked']);
