@@ -1,0 +1,212 @@
+import type { LiveState } from './liveState';
+import type { HostAnswerSetting } from './state';
+import { isPlainObject } from './validate';
+
+export type CallLogEntry = {
+  at: string;
+  direction: 'app→host' | 'host→app';
+  method: string;
+  args: unknown;
+  answer?: unknown;
+  error?: { code: string; message?: string | null };
+};
+
+type WireError = { code: string; message?: string };
+type HostAnswer = { value: unknown } | { error: WireError } | { later: Promise<unknown> };
+
+/** The connected phone page, however its messages travel. */
+type PhoneLink = { send(text: string): void };
+
+/**
+ * The simulated native admin side: answers the app's calls as a phone would,
+ * runs the background service that asks for policy cycles, and keeps the
+ * channel log that the operator panel shows.
+ */
+export function createAdminHost(live: LiveState, options: { monitorIntervalMs: number }) {
+  const callLog: CallLogEntry[] = [];
+  let phone: PhoneLink | null = null;
+  let connections = 0;
+  let nextCallId = 1;
+  const pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: unknown) => void }>();
+  let monitorTimer: ReturnType<typeof setInterval> | null = null;
+  let cycleChain: Promise<unknown> = Promise.resolve();
+
+  const record = (entry: Omit<CallLogEntry, 'at'>) => {
+    callLog.push({ at: new Date().toISOString(), ...entry });
+    if (callLog.length > 500) callLog.splice(0, callLog.length - 500);
+  };
+
+  /** A call from the host into the app; each waits for the one before. */
+  function callApp(method: string): Promise<unknown> {
+    const run = async () => {
+      const socket = phone;
+      if (!socket) throw new Error('no phone connected');
+      const id = nextCallId++;
+      const answer = new Promise((resolve, reject) => pending.set(id, { resolve, reject }));
+      socket.send(JSON.stringify({ type: 'call', id, method, args: null }));
+      try {
+        const value = await answer;
+        record({ direction: 'host→app', method, args: null, answer: value });
+        return value;
+      } catch (error) {
+        record({ direction: 'host→app', method, args: null, error: error as CallLogEntry['error'] });
+        throw error;
+      }
+    };
+    const result = cycleChain.then(run, run);
+    cycleChain = result.catch(() => {});
+    return result;
+  }
+
+  function startMonitoring() {
+    live.state.phone.serviceRunning = true;
+    if (!monitorTimer && options.monitorIntervalMs > 0) {
+      let busy = false;
+      monitorTimer = setInterval(() => {
+        // A tick that finds the last cycle still running is skipped, not queued.
+        if (busy || !phone) return;
+        busy = true;
+        callApp('startBackgroundMonitoring')
+          .catch(() => {})
+          .finally(() => (busy = false));
+      }, options.monitorIntervalMs);
+    }
+  }
+
+  function stopMonitoring() {
+    live.state.phone.serviceRunning = false;
+    if (monitorTimer) clearInterval(monitorTimer);
+    monitorTimer = null;
+  }
+
+  function ownerOnly(change: () => unknown): HostAnswer {
+    if (!live.state.phone.deviceOwner) return { error: { code: 'NOT_DEVICE_OWNER', message: 'the app is not the device owner' } };
+    return { value: change() };
+  }
+
+  function configured(answer: HostAnswerSetting, what: string): HostAnswer {
+    if (answer === 'slow') return { later: new Promise((r) => setTimeout(() => r(true), 3_000)) };
+    return answer === 'error' ? { error: { code: 'HOST_ERROR', message: `${what} failed on the phone` } } : { value: answer };
+  }
+
+  /** Every method the app may call, answered as the native side would. */
+  function answer(method: string, args: unknown): HostAnswer {
+    const p = live.state.phone;
+    const a = isPlainObject(args) ? args : {};
+    switch (method) {
+      case 'startService':
+        // Never answered by sending "startService" back in.
+        startMonitoring();
+        return { value: null };
+      case 'stopService':
+        stopMonitoring();
+        return { value: null };
+      case 'getImei':
+        return { value: { imei1: p.imei1, imei2: p.imei2 } };
+      case 'getDeviceInfo':
+        return { value: p.deviceInfo };
+      case 'isDeviceOwner':
+        return { value: p.deviceOwner };
+      case 'markDeviceOwnerSetupCompleted':
+        return ownerOnly(() => {
+          p.setupMarked = true;
+          return null;
+        });
+      case 'setRetailerNumber':
+        if (typeof a.phone !== 'string') return { error: { code: 'BAD_ARGS', message: '"phone" must be a text' } };
+        p.retailerNumber = a.phone;
+        return { value: null };
+      case 'updateApp':
+        return configured(p.updateApp, 'update');
+      case 'syncFcmToken':
+        return configured(p.syncFcmToken, 'token sync');
+      case 'enterKiosk':
+      case 'exitKiosk':
+        return ownerOnly(() => {
+          p.kiosk = method === 'enterKiosk';
+          return true;
+        });
+      case 'disableCamera':
+        if (typeof a.disable !== 'boolean') return { error: { code: 'BAD_ARGS', message: '"disable" must be a boolean' } };
+        return ownerOnly(() => {
+          p.cameraDisabled = a.disable as boolean;
+          return true;
+        });
+      case 'enableSettings':
+      case 'disableSettings':
+        return ownerOnly(() => ((p.settingsEnabled = method === 'enableSettings'), true));
+      case 'enableCommunication':
+      case 'disableCommunication':
+        return ownerOnly(() => ((p.communicationEnabled = method === 'enableCommunication'), true));
+      case 'enableUsbDebugging':
+      case 'disableUsbDebugging':
+        return ownerOnly(() => ((p.usbDebugging = method === 'enableUsbDebugging'), true));
+      case 'hasOverlayPermission':
+      case 'isIgnoringBatteryOptimizations':
+        return { value: true };
+      default:
+        return { error: { code: 'notImplemented' } };
+    }
+  }
+
+  /** Attaches a phone page; the newest one is the phone and an older one stops receiving calls. */
+  function attachPhone(send: (text: string) => void) {
+    const link: PhoneLink = { send };
+    phone = link;
+    connections += 1;
+    return {
+      receive(raw: string) {
+        let msg: Record<string, unknown>;
+        try {
+          const parsed = JSON.parse(raw) as unknown;
+          if (!isPlainObject(parsed)) return;
+          msg = parsed;
+        } catch {
+          return;
+        }
+        if (msg.type === 'invoke' && typeof msg.method === 'string') {
+          const { method, id } = msg;
+          const args = msg.args ?? null;
+          const reply = (result: { value: unknown } | { error: WireError }) => {
+            record({ direction: 'app→host', method, args, ...('value' in result ? { answer: result.value } : { error: result.error }) });
+            send(JSON.stringify({ type: 'result', id, ...result }));
+          };
+          // Most calls only read the phone's state; the file is written when one changed it.
+          const before = JSON.stringify(live.state.phone);
+          const result = answer(method, args);
+          if (JSON.stringify(live.state.phone) !== before) live.save();
+          if ('later' in result) void result.later.then((value) => reply({ value }));
+          else reply(result);
+        } else if (msg.type === 'callResult' && typeof msg.id === 'number') {
+          const waiter = pending.get(msg.id);
+          pending.delete(msg.id);
+          if (!waiter) return;
+          if ('error' in msg) waiter.reject(msg.error);
+          else waiter.resolve(msg.value ?? null);
+        }
+      },
+      detach() {
+        if (phone === link) phone = null;
+        for (const [id, waiter] of pending) {
+          waiter.reject({ code: 'DISCONNECTED', message: 'the phone page went away' });
+          pending.delete(id);
+        }
+      },
+    };
+  }
+
+  return {
+    callLog,
+    attachPhone,
+    callApp,
+    stopMonitoring,
+    get connected() {
+      return phone !== null;
+    },
+    get connections() {
+      return connections;
+    },
+  };
+}
+
+export type AdminHost = ReturnType<typeof createAdminHost>;

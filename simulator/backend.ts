@@ -1,0 +1,65 @@
+import type http from 'node:http';
+
+import { RequestError, readBody, send } from './http';
+import type { LiveState } from './liveState';
+import { accountAnswer } from './state';
+import { isPlainObject } from './validate';
+
+/** The reference backend: the four endpoints under /api2, and the operator's fault modes. */
+export function createBackend(live: LiveState, options: { delayMs: number }) {
+  const device = (imei: unknown) => (typeof imei === 'string' ? live.state.devices[imei] : undefined);
+
+  async function answer(route: string, body: unknown, res: http.ServerResponse): Promise<void> {
+    const fault = live.state.fault;
+    if (fault === 'delay') await new Promise((r) => setTimeout(r, options.delayMs));
+    if (fault === 'http500') return send(res, 500, { status: false, message: 'internal error' });
+    const reply = (status: number, result: unknown) =>
+      send(res, status, result, fault === 'nonJson' ? 'text/html; charset=utf-8' : 'application/json');
+    if (!isPlainObject(body)) return reply(400, { status: false, message: 'body must be a JSON object' });
+    const refused = fault === 'refuse';
+    const now = new Date().toISOString();
+    switch (route) {
+      case '/deviceEnroll.php': {
+        const d = device(body.imei1) ?? device(body.imei);
+        if (!d || refused) return reply(200, { status: false, message: 'Device not registered' });
+        d.enrolments.push({ at: now, body });
+        d.enrolments.splice(0, Math.max(0, d.enrolments.length - 20));
+        live.save();
+        return reply(200, { status: true, message: 'Device enrolled' });
+      }
+      case '/DeviceInfo.php': {
+        const d = device(body.imei);
+        if (!d || refused) return reply(200, { status: false, message: 'Device not found' });
+        return reply(200, accountAnswer(d));
+      }
+      case '/DeviceActive.php': {
+        const d = device(body.imei);
+        if (!d || refused || body.status !== true) return reply(200, { status: false, message: 'Device not found' });
+        d.activeReports.push({ at: now, body });
+        d.activeReports.splice(0, Math.max(0, d.activeReports.length - 50));
+        live.save();
+        return reply(200, { status: true, message: 'Device marked active' });
+      }
+      case '/BlockCheck.php': {
+        const d = device(body.IMEI);
+        if (!d || refused) return reply(200, { status: false, message: 'Device not found' });
+        return reply(200, { status: true, data: d.policy });
+      }
+      default:
+        return reply(404, { status: false, message: 'no such endpoint' });
+    }
+  }
+
+  /** One request under /api2; a body that is not JSON is answered as a bad request, not an error. */
+  return async function handle(req: http.IncomingMessage, res: http.ServerResponse, route: string): Promise<void> {
+    if (req.method !== 'POST') return send(res, 405, { status: false, message: 'use POST' });
+    let body: unknown;
+    try {
+      body = JSON.parse(await readBody(req)) as unknown;
+    } catch (error) {
+      if (error instanceof RequestError) return send(res, error.status, { status: false, message: error.message });
+      body = null;
+    }
+    return answer(route, body, res);
+  };
+}

@@ -1,0 +1,62 @@
+import crypto from 'node:crypto';
+import type http from 'node:http';
+
+import type { AdminHost } from './adminHost';
+import { parseJson, readBody, send } from './http';
+import type { LiveState } from './liveState';
+import { OPERATOR_ACTIONS } from './operator';
+import { DEMO_IMEI, accountAnswer } from './state';
+
+/** The lender's side: /operator/api/state and the validated changes to the simulator's state. */
+export function createOperatorApi(live: LiveState, host: AdminHost, options: { token: string }) {
+  const { token } = options;
+
+  function authorised(req: http.IncomingMessage, url: URL): boolean {
+    if (!token) return true;
+    const given = String(req.headers['x-operator-token'] ?? url.searchParams.get('token') ?? '');
+    const a = Buffer.from(given);
+    const b = Buffer.from(token);
+    return a.length === b.length && crypto.timingSafeEqual(a, b);
+  }
+
+  function snapshot() {
+    const { state } = live;
+    const d = state.devices[DEMO_IMEI];
+    return {
+      phone: state.phone,
+      fault: state.fault,
+      connected: host.connected,
+      device: d ? { imei: d.imei, policy: d.policy, account: accountAnswer(d), enrolments: d.enrolments, activeReports: d.activeReports } : null,
+      log: host.callLog.slice(-100),
+    };
+  }
+
+  async function handle(req: http.IncomingMessage, res: http.ServerResponse, action: string): Promise<void> {
+    if (req.method === 'GET' && action === 'state') return send(res, 200, snapshot());
+    if (req.method !== 'POST') return send(res, 405, { error: 'use POST' });
+    const body = parseJson(await readBody(req));
+    if (action === 'cycle') {
+      if (!host.connected) return send(res, 409, { error: 'no phone connected' });
+      host.callApp('startBackgroundMonitoring').catch(() => {});
+      return send(res, 202, { ok: true });
+    }
+    if (action === 'reset') {
+      live.reset();
+      return send(res, 200, snapshot());
+    }
+    const parse = OPERATOR_ACTIONS[action];
+    if (!parse) return send(res, 404, { error: `no operator action "${action}"` });
+    const checked = parse(body);
+    if (!checked.ok) return send(res, 400, { error: checked.error });
+    const next = structuredClone(live.state);
+    try {
+      checked.value(next, DEMO_IMEI);
+    } catch (error) {
+      return send(res, 400, { error: (error as Error).message });
+    }
+    live.replace(next);
+    return send(res, 200, snapshot());
+  }
+
+  return { authorised, handle };
+}

@@ -1,0 +1,88 @@
+import fs from 'node:fs';
+import type http from 'node:http';
+import path from 'node:path';
+
+import { send } from './http';
+
+const PUBLIC = path.join(__dirname, 'public');
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.ttf': 'font/ttf',
+  '.woff2': 'font/woff2',
+  '.png': 'image/png',
+  '.ico': 'image/x-icon',
+  '.svg': 'image/svg+xml',
+};
+
+function contentSecurityPolicy(origin: string): string {
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    // react-native-web and expo-font write <style> elements at run time.
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob:",
+    "font-src 'self' data:",
+    `connect-src 'self' ${origin.replace(/^http/, 'ws')}`,
+    "frame-src 'self'",
+    "frame-ancestors 'self'",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'self'",
+  ].join('; ');
+}
+
+/** The resolved file below root that urlPath names, or null when it would leave root. */
+function inside(root: string, urlPath: string): string | null {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(urlPath);
+  } catch {
+    return null;
+  }
+  const file = path.normalize(path.join(root, decoded));
+  return file.startsWith(root + path.sep) ? file : null;
+}
+
+/** The static side: the phone and operator pages, their scripts, and the web build. */
+export function createPages(options: { distDir: string; origin: () => string }) {
+  const distDir = path.resolve(options.distDir);
+
+  function serveFile(res: http.ServerResponse, file: string, transform?: (text: string) => string): void {
+    fs.readFile(file, (error, data) => {
+      if (error) return send(res, 404, 'not found', 'text/plain');
+      const type = TYPES[path.extname(file)] ?? 'application/octet-stream';
+      res.writeHead(200, {
+        'content-type': type,
+        'content-security-policy': contentSecurityPolicy(options.origin()),
+        'x-content-type-options': 'nosniff',
+        'cache-control': file.includes(`${path.sep}_expo${path.sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache',
+      });
+      res.end(transform ? transform(data.toString('utf8')) : data);
+    });
+  }
+
+  return function handle(req: http.IncomingMessage, res: http.ServerResponse, p: string): void {
+    if (req.method !== 'GET' && req.method !== 'HEAD') return send(res, 405, 'method not allowed', 'text/plain');
+    if (p === '/') {
+      res.writeHead(302, { location: '/phone' });
+      res.end();
+      return;
+    }
+    if (p === '/phone') return serveFile(res, path.join(PUBLIC, 'phone.html'));
+    if (p === '/operator') return serveFile(res, path.join(PUBLIC, 'operator.html'));
+    if (p === '/app' || p === '/app/') {
+      // The web build, with the simulated host defined before the bundle runs.
+      return serveFile(res, path.join(distDir, 'index.html'), (html) =>
+        html.replace('<head>', '<head>\n    <script src="/host.js"></script>'),
+      );
+    }
+    const fromPublic = /^\/(host|phone|operator)\.(js|css)$/.test(p) ? inside(PUBLIC, p) : null;
+    if (fromPublic) return serveFile(res, fromPublic);
+    const fromDist = inside(distDir, p);
+    if (fromDist) return serveFile(res, fromDist);
+    return send(res, 404, 'not found', 'text/plain');
+  };
+}
