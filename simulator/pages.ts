@@ -79,6 +79,7 @@ export function createPages(options: { distDir: string; origin: () => string }) 
         html.replace('<head>', '<head>\n    <script src="/host.js"></script>'),
       );
     }
+    if (p === '/favicon.ico' || p === '/favicon.svg') return serveFile(res, path.join(PUBLIC, 'favicon.svg'));
     const fromPublic = /^\/(host|phone|operator)\.(js|css)$/.test(p) ? inside(PUBLIC, p) : null;
     if (fromPublic) return serveFile(res, fromPublic);
     const fromDist = inside(distDir, p);

@@ -6,6 +6,10 @@
   let compact = panel.dataset.mode === 'compact';
   let token = new URLSearchParams(location.search).get('token') || '';
   let errorText = '';
+
+  // The phone page's frame runs the app; it carries the operator token on to the app's host channel.
+  let frame = document.getElementById('app');
+  if (frame) frame.src = '/app' + (token ? '?token=' + encodeURIComponent(token) : '');
   let FLAGS = ['lock_device', 'camera_enabled', 'calls_enabled', 'social_apps_enabled', 'wifi_enabled', 'mobile_data_enabled',
     'usb_debugging_enabled', 'offline_lock', 'factory_reset_enabled', 'get_sim_info', 'get_location'];
 
