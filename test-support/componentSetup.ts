@@ -2,6 +2,8 @@ import { configure } from '@testing-library/react-native';
 
 // Generous waits: the suite shares the machine with the browser tests.
 configure({ asyncUtilTimeout: 5_000 });
+// A file's first render pays for loading React Native and Paper; on a busy machine that alone nears 5 s.
+jest.setTimeout(20_000);
 
 // The entrance animations tick on timers outside act(); React's warning for
 // those updates says nothing about the app, so it is dropped. Every other

@@ -119,7 +119,7 @@
       el('p', { class: 'note', text: 'http500: every endpoint answers 500 · delay: 3 s before each answer · nonJson: served as text/html · refuse: "status" false' }),
     ]));
 
-    parts.push(section('Channel log', [el('div', { class: 'log', 'data-testid': 'call-log' }, s.log.slice().reverse().slice(0, compact ? 40 : 100).map(function (entry) {
+    parts.push(section('Channel log', [el('div', { class: 'log', 'data-testid': 'call-log', tabindex: '0', role: 'log', 'aria-label': 'Channel log' }, s.log.slice().reverse().slice(0, compact ? 40 : 100).map(function (entry) {
       let text = entry.at.slice(11, 19) + ' ' + entry.direction + ' ' + entry.method + (entry.args ? ' ' + JSON.stringify(entry.args) : '') +
         (entry.error ? ' ✗ ' + entry.error.code : ' → ' + JSON.stringify(entry.answer));
       return el('div', { class: entry.direction === 'host→app' ? 'in' : entry.error ? 'err' : '', text: text });

@@ -28,6 +28,15 @@ describe('resolveBackendBase', () => {
     expect(base.ok).toBe(false);
   });
 
+  it.each([
+    [true, { ok: true, url: 'http://10.0.2.2:8080/api2' }],
+    [false, { ok: false }],
+  ])('the emulator alias of the host over http, in a development build %s', (development, expected) => {
+    expect(resolveBackendBase('http://10.0.2.2:8080', undefined, { development })).toMatchObject(expected);
+    // Only that exact address; its neighbours stay refused.
+    expect(resolveBackendBase('http://10.0.2.20:8080', undefined, { development }).ok).toBe(false);
+  });
+
   it('with neither a setting nor a page origin there is no backend', () => {
     expect(resolveBackendBase(undefined, undefined)).toMatchObject({ ok: false });
   });

@@ -1,6 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
+import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
@@ -21,15 +22,20 @@ const FIRST_METRICS = initialWindowMetrics ?? {
 export function LockerApp() {
   return (
     <SafeAreaProvider initialMetrics={FIRST_METRICS}>
-      <PaperProvider theme={appTheme}>
-        <NavigationContainer theme={appTheme} documentTitle={{ formatter: () => 'Orvanta' }}>
-          <StatusBar style="light" />
-          <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="Home" component={HomePage} options={{ title: 'Orvanta' }} />
-            <Stack.Screen name="EmiSchedule" component={EmiScreen} options={{ title: 'Orvanta' }} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </PaperProvider>
+      {/* One landmark around everything, dialogs included, for screen readers on the web. */}
+      <View role="main" style={styles.fill}>
+        <PaperProvider theme={appTheme}>
+          <NavigationContainer theme={appTheme} documentTitle={{ formatter: () => 'Orvanta' }}>
+            <StatusBar style="light" />
+            <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
+              <Stack.Screen name="Home" component={HomePage} options={{ title: 'Orvanta' }} />
+              <Stack.Screen name="EmiSchedule" component={EmiScreen} options={{ title: 'Orvanta' }} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </PaperProvider>
+      </View>
     </SafeAreaProvider>
   );
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

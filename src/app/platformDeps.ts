@@ -25,6 +25,7 @@ export function createPlatformDeps(): PlatformDeps {
     clock: systemClock,
     logger: consoleLogger,
     backendOrigin: process.env.EXPO_PUBLIC_BACKEND_ORIGIN,
+    development: __DEV__,
     pageOrigin: typeof location?.origin === 'string' && /^https?:/.test(location.origin) ? location.origin : undefined,
   };
 }

@@ -27,6 +27,8 @@ export type PlatformDeps = {
   backendOrigin: string | undefined;
   /** The page's own origin on the web; undefined on a phone. */
   pageOrigin: string | undefined;
+  /** A development build (Metro), which may reach the emulator's host over http. */
+  development?: boolean;
   timeouts?: { api?: HttpTimeouts; enroll?: HttpTimeouts };
   /** The retry interval of the home page while offline; 5 s but for tests. */
   retryDelayMs?: number;
@@ -37,7 +39,7 @@ export type AppServices = ReturnType<typeof createServices>;
 /** The composition root: the process-wide objects are made here and nowhere else. */
 export function createServices(deps: PlatformDeps) {
   const { logger } = deps;
-  const base = resolveBackendBase(deps.backendOrigin, deps.pageOrigin);
+  const base = resolveBackendBase(deps.backendOrigin, deps.pageOrigin, { development: deps.development });
   if (!base.ok) logger.log(`❌ Backend origin not usable, every backend request will fail: ${base.reason}`);
 
   const channel = new AdminChannel(deps.transport);

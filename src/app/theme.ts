@@ -9,6 +9,8 @@ export const palette = {
   lime: '#C6F135',
   page: '#F5F6FA',
   grey: '#6B7280',
+  /** The grey a shade darker, for small text straight on the page background (4.5:1 there). */
+  greyOnPage: '#646B79',
   lightGrey: '#9CA3AF',
   green: '#10B981',
   amber: '#F59E0B',

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { FAB } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -10,6 +9,7 @@ import { parseAmount, rupees } from './format';
 import { icons } from './icons';
 import { LimePill } from './LimePill';
 import { QuickActionTile } from './QuickActionTile';
+import { Glyph, glyphSource } from './Glyph';
 
 export type DashboardActions = {
   openEmiSchedule(): void;
@@ -60,7 +60,7 @@ export function DashboardView({ data, actions, fabLift = 0 }: Props) {
         <View style={[styles.header, { paddingTop: insets.top + 20 }]}>
           <View style={styles.topRow}>
             <View style={styles.avatar}>
-              <MaterialCommunityIcons name={icons.avatar} size={26} color={palette.white} />
+              <Glyph name={icons.avatar} size={26} color={palette.white} />
             </View>
             <View style={styles.greeting}>
               <Text style={styles.hello}>Hello,</Text>
@@ -69,7 +69,7 @@ export function DashboardView({ data, actions, fabLift = 0 }: Props) {
               </Text>
             </View>
             <View style={styles.customerPill}>
-              <MaterialCommunityIcons name={icons.customerPill} size={14} color={palette.nearBlack} />
+              <Glyph name={icons.customerPill} size={14} color={palette.nearBlack} />
               <Text style={styles.customerPillText}>Customer</Text>
             </View>
           </View>
@@ -98,7 +98,7 @@ export function DashboardView({ data, actions, fabLift = 0 }: Props) {
         <View style={styles.fabSpace} />
       </ScrollView>
       <FAB
-        icon={icons.payEmi}
+        icon={glyphSource(icons.payEmi)}
         label="Pay EMI"
         onPress={actions.openEmiSchedule}
         color={palette.nearBlack}
@@ -150,7 +150,7 @@ const styles = StyleSheet.create({
   amountRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 6, gap: 12 },
   amount: { flexShrink: 1, color: palette.white, fontSize: 40, ...font(800) },
   section: {
-    color: palette.grey,
+    color: palette.greyOnPage,
     fontSize: 12,
     letterSpacing: 1.5,
     marginTop: 28,

@@ -1,12 +1,10 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { font } from '../app/fonts';
 import { palette } from '../app/theme';
-
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+import { Glyph, type GlyphName } from './Glyph';
 
 /** One label–value line of a dialog; an empty value reads "N/A". */
 export function InfoRow({ label, value }: { label: string; value: string }) {
@@ -21,7 +19,7 @@ export function InfoRow({ label, value }: { label: string; value: string }) {
 type InfoDialogProps = {
   visible: boolean;
   title: string;
-  icon: IconName;
+  icon: GlyphName;
   iconColor: string;
   onDismiss: () => void;
   children: ReactNode;
@@ -33,7 +31,7 @@ export function InfoDialog({ visible, title, icon, iconColor, onDismiss, childre
       <Dialog visible={visible} onDismiss={onDismiss} style={styles.dialog} testID={`dialog-${title}`}>
         <View style={styles.titleRow}>
           <View style={[styles.badge, { backgroundColor: `${iconColor}1A` }]}>
-            <MaterialCommunityIcons name={icon} size={24} color={iconColor} />
+            <Glyph name={icon} size={24} color={iconColor} />
           </View>
           <Text style={styles.title} accessibilityRole="header">
             {title}

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
 import {
@@ -26,6 +25,7 @@ import { icons } from './icons';
 import { LimePill } from './LimePill';
 import { useEntrance } from './useEntrance';
 import { usePullRefresh } from './usePullRefresh';
+import { Glyph, glyphSource } from './Glyph';
 
 type State = { isLoading: boolean; errorMessage: string | null; accountInfo: EmiInfo | null };
 
@@ -88,12 +88,12 @@ export function EmiScreen({ navigation }: NativeStackScreenProps<RootStackParamL
   if (errorMessage !== null) {
     return (
       <SafeAreaView style={[styles.page, styles.centre, styles.margin]}>
-        <MaterialCommunityIcons name={icons.error} size={72} color={palette.darkRed} />
+        <Glyph name={icons.error} size={72} color={palette.darkRed} />
         <Text style={styles.errorTitle}>Error</Text>
         <Text style={styles.errorText}>{errorMessage}</Text>
         <Button
           mode="contained"
-          icon={icons.retry}
+          icon={glyphSource(icons.retry)}
           onPress={() => void loadEmiInfo()}
           buttonColor={palette.nearBlack}
           textColor={palette.white}
@@ -109,7 +109,7 @@ export function EmiScreen({ navigation }: NativeStackScreenProps<RootStackParamL
   if (!accountInfo) {
     return (
       <SafeAreaView style={[styles.page, styles.centre]}>
-        <MaterialCommunityIcons name={icons.emptyDevice} size={72} color={palette.lightGrey} />
+        <Glyph name={icons.emptyDevice} size={72} color={palette.lightGrey} />
         <Text style={styles.emptyText}>No Device Information</Text>
       </SafeAreaView>
     );
@@ -148,7 +148,7 @@ function AccountList({ info, now, refreshControl, onBack, onReload }: ListProps)
       <View style={[styles.header, { marginTop: insets.top, marginLeft: insets.left, marginRight: insets.right }]}>
         <View style={styles.headerRow}>
           <Pressable onPress={onBack} accessibilityRole="button" accessibilityLabel="Back" hitSlop={8} style={styles.iconButton}>
-            <MaterialCommunityIcons
+            <Glyph
               name={icons.back}
               size={24}
               color={palette.white}
@@ -162,7 +162,7 @@ function AccountList({ info, now, refreshControl, onBack, onReload }: ListProps)
             </Text>
           </View>
           <Pressable onPress={onReload} accessibilityRole="button" accessibilityLabel="Refresh" hitSlop={8} style={styles.iconButton}>
-            <MaterialCommunityIcons name={icons.refresh} size={24} color={palette.white} />
+            <Glyph name={icons.refresh} size={24} color={palette.white} />
           </Pressable>
         </View>
         <Text style={styles.balanceCaption}>OUTSTANDING BALANCE</Text>
@@ -203,7 +203,7 @@ function StatCard({ label, value, icon, accent }: { label: string; value: string
   return (
     <View style={[styles.stat, { borderColor: `${accent}40`, shadowColor: accent }]} accessible accessibilityLabel={`${label}: ${value}`}>
       <View style={[styles.statBadge, { backgroundColor: `${accent}1A` }]}>
-        <MaterialCommunityIcons name={icon} size={22} color={accent} />
+        <Glyph name={icon} size={22} color={accent} />
       </View>
       <View style={styles.statTextBox}>
         <Text style={styles.statValue}>{value}</Text>

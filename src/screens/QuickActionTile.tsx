@@ -1,15 +1,15 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { type ComponentProps, useState } from 'react';
+import { useState } from 'react';
 import { I18nManager, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { font } from '../app/fonts';
 import { icons } from './icons';
+import { Glyph, type GlyphName } from './Glyph';
 
 type Props = {
   title: string;
   subtitle: string;
-  icon: ComponentProps<typeof MaterialCommunityIcons>['name'];
+  icon: GlyphName;
   colors: readonly [string, string];
   onPress: () => void;
 };
@@ -34,10 +34,10 @@ export function QuickActionTile({ title, subtitle, icon, colors, onPress }: Prop
         >
           <View style={styles.topRow}>
             <View style={styles.iconBox}>
-              <MaterialCommunityIcons name={icon} size={24} color="#FFFFFF" />
+              <Glyph name={icon} size={24} color="#FFFFFF" />
             </View>
             <View style={styles.arrow}>
-              <MaterialCommunityIcons
+              <Glyph
                 name={icons.tileArrow}
                 size={14}
                 color="#FFFFFF"
@@ -45,10 +45,12 @@ export function QuickActionTile({ title, subtitle, icon, colors, onPress }: Prop
               />
             </View>
           </View>
-          <View>
+          {/* One text with a line break, so that the visible words run in the order the label reads them. */}
+          <Text style={styles.texts}>
             <Text style={styles.title}>{title}</Text>
+            {'\n'}
             <Text style={styles.subtitle}>{subtitle}</Text>
-          </View>
+          </Text>
         </LinearGradient>
       </Pressable>
     </View>
@@ -87,6 +89,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   mirrored: { transform: [{ scaleX: -1 }] },
-  title: { color: '#FFFFFF', fontSize: 15, marginTop: 10, ...font(700) },
-  subtitle: { color: 'rgba(255,255,255,0.7)', fontSize: 12, marginTop: 2, ...font(500) },
+  texts: { marginTop: 10, lineHeight: 20 },
+  title: { color: '#FFFFFF', fontSize: 15, ...font(700) },
+  subtitle: { color: 'rgba(255,255,255,0.7)', fontSize: 12, ...font(500) },
 });

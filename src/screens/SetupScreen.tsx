@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -6,6 +5,7 @@ import { font } from '../app/fonts';
 import { palette } from '../app/theme';
 import { icons } from './icons';
 import { usePullRefresh } from './usePullRefresh';
+import { Glyph } from './Glyph';
 
 export const READY_TEXT = 'Device owner is ready. Click below to start the setup process and initialize all services.';
 export const NOT_DETECTED_TEXT =
@@ -32,7 +32,7 @@ export function SetupScreen({ isDeviceOwner, setupInProgress, onStartSetup, onRe
       >
         <View style={styles.header}>
           <View style={styles.badge}>
-            <MaterialCommunityIcons name={icons.setupBadge} size={56} color={palette.lime} />
+            <Glyph name={icons.setupBadge} size={56} color={palette.lime} />
           </View>
           <Text style={styles.title} accessibilityRole="header">
             Orvanta Setup
@@ -43,7 +43,7 @@ export function SetupScreen({ isDeviceOwner, setupInProgress, onStartSetup, onRe
           <Text style={styles.explain}>{isDeviceOwner ? READY_TEXT : NOT_DETECTED_TEXT}</Text>
           {!isDeviceOwner && (
             <View style={styles.warning} accessibilityRole="alert">
-              <MaterialCommunityIcons name={icons.warning} size={22} color={palette.red} />
+              <Glyph name={icons.warning} size={22} color={palette.red} />
               <Text style={styles.warningText}>Device owner not detected</Text>
             </View>
           )}
@@ -63,7 +63,7 @@ export function SetupScreen({ isDeviceOwner, setupInProgress, onStartSetup, onRe
           {setupInProgress ? (
             <ActivityIndicator size={20} color={palette.nearBlack} style={styles.spinner} />
           ) : (
-            <MaterialCommunityIcons name={icons.startSetup} size={22} color={palette.nearBlack} />
+            <Glyph name={icons.startSetup} size={22} color={palette.nearBlack} />
           )}
           <Text style={styles.buttonText}>{setupInProgress ? 'Starting Setup...' : 'Start Setup'}</Text>
         </Pressable>
@@ -121,7 +121,8 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: 'rgba(239, 68, 68, 0.3)',
   },
-  warningText: { color: palette.red, fontSize: 15, flexShrink: 1, ...font(700) },
+  // Large bold text, so that the red on its red tint stays readable (3:1 for large text).
+  warningText: { color: palette.red, fontSize: 19, flexShrink: 1, ...font(700) },
   button: {
     marginHorizontal: 20,
     marginTop: 28,

@@ -1,0 +1,136 @@
+import type { Frame, FrameLocator, Page } from 'playwright-core';
+
+import { seriousViolations } from './accessibility';
+import { launchBrowser } from './browser';
+import { waitUntil } from './harness';
+import { type Demo, npmStart } from './npmStart';
+
+jest.setTimeout(150_000);
+
+/** Everything the browser reports as going wrong: error lines, uncaught errors, failed or refused requests. */
+function watchConsole(page: Page): string[] {
+  const problems: string[] = [];
+  page.on('console', (m) => m.type() === 'error' && problems.push(`console: ${m.text()}`));
+  page.on('pageerror', (e) => problems.push(`uncaught: ${String(e)}`));
+  page.on('requestfailed', (r) => problems.push(`failed: ${r.url()} ${r.failure()?.errorText ?? ''}`));
+  page.on('response', (r) => r.status() >= 400 && problems.push(`HTTP ${r.status()}: ${r.url()}`));
+  return problems;
+}
+
+function appFrame(page: Page): Frame {
+  const frame = page.frames().find((f) => new URL(f.url(), 'http://x').pathname === '/app');
+  if (!frame) throw new Error('the phone frame has no app in it');
+  return frame;
+}
+
+describe.each([
+  { name: 'npm start', env: {} as Record<string, string> },
+  { name: 'npm start with OPERATOR_TOKEN', env: { OPERATOR_TOKEN: 'demo-token-7f3a' } },
+])('the demo as the README gives it: $name', ({ env }) => {
+  let demo: Demo;
+  beforeAll(async () => {
+    demo = await npmStart(env);
+  });
+  afterAll(() => demo?.stop());
+
+  test('the phone page runs the app; lock, pay off and release from the panel', async () => {
+    if (env.OPERATOR_TOKEN) expect(demo.phoneUrl).toContain(`?token=${env.OPERATOR_TOKEN}`);
+    const browser = await launchBrowser();
+    try {
+      const page = await browser.newPage({ viewport: { width: 1280, height: 960 } });
+      const problems = watchConsole(page);
+      const a11y: Record<string, string[]> = {};
+      const audit = async (name: string, target: Page | Frame) => {
+        // Past the entrance animations, so that colours are read at full opacity.
+        await page.waitForTimeout(1_000);
+        a11y[name] = await seriousViolations(target);
+      };
+      await page.goto(demo.phoneUrl);
+      const phone: FrameLocator = page.frameLocator('#app');
+      const panel = page.locator('#panel');
+
+      // A fresh phone: the app asks for device-owner rights.
+      await phone.getByText('Device owner not detected').waitFor({ timeout: 20_000 });
+      await panel.getByText('app connected').waitFor();
+      await audit('setup screen', appFrame(page));
+      await audit('phone page', page);
+
+      // The lender grants them; the buyer re-checks and starts the setup.
+      await panel.getByRole('button', { name: 'Grant device owner' }).click();
+      await panel.getByText('device owner', { exact: true }).waitFor();
+      await page.reload();
+      await phone.getByText('Device owner is ready.', { exact: false }).waitFor({ timeout: 20_000 });
+      await phone.getByRole('button', { name: 'Start Setup' }).click();
+      await phone.getByText('Asha Verma').waitFor({ timeout: 15_000 });
+      await phone.getByText('₹1583').first().waitFor();
+      await audit('dashboard', appFrame(page));
+
+      for (const [tile, row] of [
+        ['Device Info, View Specifications', 'Monthly EMI: ₹1583.25'],
+        ['Retailer, Retailer Details', 'Phone: +91 98765 43210'],
+        ['Lock Status, Security Overview', 'Device Owner: Active'],
+        ['User Guide, Locker Instructions', null],
+      ] as const) {
+        await phone.getByRole('button', { name: tile }).click();
+        const ok = phone.getByRole('button', { name: 'OK', exact: true });
+        await ok.waitFor();
+        if (row) expect(await phone.getByLabel(row).count()).toBe(1);
+        await audit(`dialog ${tile}`, appFrame(page));
+        await ok.click();
+        await ok.waitFor({ state: 'detached' });
+      }
+
+      // Lock: the flag in the panel, a cycle now, the banner over the phone and the calls in the log.
+      await panel.getByLabel('lock_device').check();
+      // The panel redraws from the server's answer; the box stays ticked once the flag is stored.
+      await panel.locator('input[name=lock_device]:checked').waitFor();
+      await panel.getByRole('button', { name: 'Run a policy cycle now' }).click();
+      await page.locator('#lock-banner').waitFor({ state: 'visible' });
+      const log = panel.getByTestId('call-log');
+      await log.getByText(/app→host enterKiosk → true/).waitFor();
+      await log.getByText(/host→app startBackgroundMonitoring → null/).first().waitFor();
+      await audit('phone page, locked', page);
+
+      // The buyer pays: every instalment marked paid, the penalty set to 0.
+      for (;;) {
+        const mark = panel.getByRole('button', { name: 'Mark paid' });
+        if ((await mark.count()) === 0) break;
+        const before = await mark.count();
+        await mark.first().click();
+        await waitUntil(async () => (await mark.count()) < before);
+      }
+      await panel.getByLabel('Penalty ₹').fill('0');
+      await panel.getByRole('button', { name: 'Set penalty' }).click();
+      await panel.getByText(/balance ₹0 · paid 12 of 12/).waitFor();
+
+      // The schedule after a refresh shows it.
+      await phone.getByRole('button', { name: 'Pay EMI' }).click();
+      await phone.getByRole('heading', { name: 'EMI Schedule' }).waitFor();
+      await phone.getByRole('button', { name: 'Refresh' }).click();
+      await phone.getByLabel('Paid EMIs: 12').waitFor();
+      await phone.getByLabel('Pending EMIs: 0').waitFor();
+      expect(await phone.getByText('+ penalty').count()).toBe(0);
+      await audit('EMI schedule', appFrame(page));
+
+      // Release: the next cycle unlocks and the banner goes.
+      await panel.getByLabel('lock_device').uncheck();
+      await panel.locator('input[name=lock_device]:not(:checked)').waitFor();
+      await panel.getByRole('button', { name: 'Run a policy cycle now' }).click();
+      await page.locator('#lock-banner').waitFor({ state: 'hidden' });
+      await log.getByText(/app→host exitKiosk → true/).waitFor();
+
+      // The full operator panel, as its own URL gives it.
+      const operator = await browser.newPage({ viewport: { width: 1280, height: 960 } });
+      const operatorProblems = watchConsole(operator);
+      await operator.goto(demo.operatorUrl);
+      await operator.getByText('unlocked').waitFor();
+      await audit('operator panel', operator);
+
+      expect(problems).toEqual([]);
+      expect(operatorProblems).toEqual([]);
+      expect(a11y).toEqual(Object.fromEntries(Object.keys(a11y).map((k) => [k, []])));
+    } finally {
+      await browser.close();
+    }
+  });
+});
