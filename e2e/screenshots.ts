@@ -9,11 +9,16 @@ import { completeSetup, startHarness, visible } from './harness';
 
 const OUT = path.join(ROOT, 'docs', 'screenshots');
 
-async function main() {
+/** Every state the README shows, as `name.png` files in outDir; returns the names written. */
+export async function takeScreenshots(outDir: string): Promise<string[]> {
   ensureWebBuild();
-  fs.mkdirSync(OUT, { recursive: true });
+  fs.mkdirSync(outDir, { recursive: true });
   const h = await startHarness();
-  const shot = (page: Page, name: string) => page.screenshot({ path: path.join(OUT, `${name}.png`) });
+  const written: string[] = [];
+  const shot = async (page: Page, name: string) => {
+    await page.screenshot({ path: path.join(outDir, `${name}.png`) });
+    written.push(name);
+  };
   const settle = (page: Page) => page.waitForTimeout(1_200);
   try {
     const { page } = await h.newPhone();
@@ -22,7 +27,7 @@ async function main() {
     await settle(page);
     await shot(page, 'setup-not-detected');
 
-    await completeSetup(h, page).catch(() => {});
+    await completeSetup(h, page);
     await page.reload();
     await visible(page, 'Asha Verma');
     await settle(page);
@@ -98,15 +103,21 @@ async function main() {
     await deskPage.waitForTimeout(1_500);
     await shot(deskPage, 'simulator-phone');
     await deskPage.goto(`${h.sim.origin}/operator`);
+    await deskPage.getByText('LOCKED (kiosk)').waitFor();
     await deskPage.waitForTimeout(1_200);
     await shot(deskPage, 'simulator-operator');
-    console.log(`screenshots written to ${path.relative(ROOT, OUT)}/`);
+    return written;
   } finally {
     await h.close();
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+if (require.main === module) {
+  takeScreenshots(OUT).then(
+    (names) => console.log(`${names.length} screenshots written to ${path.relative(ROOT, OUT)}/`),
+    (error: unknown) => {
+      console.error(error);
+      process.exit(1);
+    },
+  );
+}
