@@ -1,4 +1,4 @@
-import { requireOptionalNativeModule } from 'expo-modules-core';
+import { requireOptionalNativeModule } from 'expo';
 
 import { type AdminHostNativeModule, createNativeModuleTransport } from './nativeModuleTransport';
 import type { AdminHostTransport } from './transport';
