@@ -1,4 +1,4 @@
-import { json, type Reply, sharedBackend } from '../../test-support/backend';
+import { type Backend, json, type Reply, sharedBackend, startBackend } from '../../test-support/backend';
 import { hostError } from '../../test-support/fakeHost';
 import { IMEI, createWorld } from '../../test-support/world';
 import { POLICY_FIELDS, type PolicyData } from './policyData';
@@ -172,14 +172,80 @@ describe('a policy cycle through the channel and a real backend', () => {
     expect(host.calls).toEqual([]);
   });
 
-  it('two overlapping cycles interleave their calls and each sends all six', async () => {
-    backend.reply = okPolicy({ lock_device: true });
+});
+
+describe('cycles asked for while one runs', () => {
+  // Each block-check answer is taken from the queue in the order the requests arrive, after its delay.
+  let answers: { flags: Record<string, unknown>; delayMs: number }[] = [];
+  let server: Backend;
+  beforeAll(async () => {
+    server = await startBackend(async () => {
+      const next = answers.shift() ?? { flags: {}, delayMs: 0 };
+      await new Promise((r) => setTimeout(r, next.delayMs));
+      return okPolicy(next.flags);
+    });
+  });
+  afterAll(() => server.close());
+  beforeEach(() => server.requests.splice(0));
+
+  function world() {
+    const w = createWorld({ origin: server.origin, host: SIX_CALLS, stored: { device_imei: `"${IMEI}"` } });
+    w.services.policyMonitor();
+    return w;
+  }
+  const kioskCalls = (methods: string[]) => methods.filter((m) => m === 'enterKiosk' || m === 'exitKiosk');
+
+  it('a late lock does not outlive a newer unlock: the newest policy is applied last, the calls unmixed', async () => {
+    answers = [
+      { flags: { lock_device: true }, delayMs: 150 },
+      { flags: { lock_device: false }, delayMs: 0 },
+    ];
     const { host } = world();
-    await Promise.all([host.callApp('startBackgroundMonitoring'), host.callApp('startBackgroundMonitoring')]);
+    const first = host.callApp('startBackgroundMonitoring');
+    await new Promise((r) => setTimeout(r, 20));
+    const second = host.callApp('startBackgroundMonitoring');
+    await expect(Promise.all([first, second])).resolves.toEqual([null, null]);
     const methods = host.methods();
     expect(methods).toHaveLength(12);
-    expect(methods.filter((m) => m === 'enterKiosk')).toHaveLength(2);
-    expect(methods).not.toContain('exitKiosk');
+    // Two whole blocks of six, one after the other.
+    expect(methods.slice(0, 6)).toContain('enterKiosk');
+    expect(methods.slice(6)).toContain('exitKiosk');
+    expect(kioskCalls(methods)).toEqual(['enterKiosk', 'exitKiosk']);
+  });
+
+  it('a request is answered only after a cycle that began after it arrived', async () => {
+    answers = [
+      { flags: { lock_device: false }, delayMs: 100 },
+      { flags: { lock_device: true }, delayMs: 0 },
+    ];
+    const { host } = world();
+    void host.callApp('startBackgroundMonitoring');
+    await new Promise((r) => setTimeout(r, 20));
+    // The lender locks while the first cycle is out; the second request must see it.
+    await host.callApp('startBackgroundMonitoring');
+    expect(server.requests).toHaveLength(2);
+    expect(kioskCalls(host.methods()).at(-1)).toBe('enterKiosk');
+  });
+
+  it.each([
+    { n: 2, cycles: 2 },
+    { n: 40, cycles: 2 },
+  ])('a burst of $n requests costs $cycles cycles, and every one is answered with null', async ({ n, cycles }) => {
+    answers = Array.from({ length: n }, () => ({ flags: { lock_device: true }, delayMs: 30 }));
+    const { host } = world();
+    const answered = await Promise.all(Array.from({ length: n }, () => host.callApp('startBackgroundMonitoring')));
+    expect(answered).toEqual(Array(n).fill(null));
+    expect(server.requests).toHaveLength(cycles);
+    expect(host.methods()).toHaveLength(6 * cycles);
+  });
+
+  it('a request after the cycles have ended starts a cycle of its own', async () => {
+    answers = [];
+    const { host } = world();
+    await host.callApp('startBackgroundMonitoring');
+    await host.callApp('startBackgroundMonitoring');
+    await host.callApp('startBackgroundMonitoring');
+    expect(server.requests).toHaveLength(3);
   });
 });
 

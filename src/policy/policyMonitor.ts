@@ -15,10 +15,17 @@ export class KioskCallError extends Error {
 /**
  * Answers the admin host's calls and runs a policy cycle whenever the host
  * asks for one. The app never fetches a policy on its own.
+ *
+ * One cycle runs at a time, so the six calls of two cycles never mix and the
+ * newest policy is the last applied. A request that finds a cycle running is
+ * served by the next cycle, which starts only after the running one ends;
+ * every request that arrives meanwhile shares that one next cycle.
  */
 export class PolicyMonitor {
   private initialized = false;
   policyListener: PolicyListener | null = null;
+  private running: Promise<void> | null = null;
+  private next: Promise<void> | null = null;
 
   constructor(
     private readonly channel: AdminChannel,
@@ -40,7 +47,7 @@ export class PolicyMonitor {
   async handleIncomingCall(method: string, _args: unknown): Promise<null> {
     switch (method) {
       case 'startBackgroundMonitoring':
-        await this.runPolicyCycle();
+        await this.requestCycle();
         return null;
       case 'stopBackgroundMonitoring':
         return null;
@@ -51,6 +58,26 @@ export class PolicyMonitor {
       default:
         throw new ChannelError('Unimplemented', `Method ${method} not implemented`);
     }
+  }
+
+  /** Resolves once a cycle that began after this request has ended. */
+  requestCycle(): Promise<void> {
+    if (this.next) return this.next;
+    if (!this.running) return this.start();
+    const next = this.running.then(() => {
+      this.next = null;
+      return this.start();
+    });
+    this.next = next;
+    return next;
+  }
+
+  private start(): Promise<void> {
+    const cycle = this.runPolicyCycle().finally(() => {
+      if (this.running === cycle) this.running = null;
+    });
+    this.running = cycle;
+    return cycle;
   }
 
   async runPolicyCycle(): Promise<void> {
