@@ -7,6 +7,14 @@ export type HostAnswer = unknown | ((args: Record<string, unknown> | null) => un
 /** Marks an answer as an error answer from the host. */
 export const hostError = (code: string, message?: string) => ({ __hostError: new ChannelError(code, message) });
 
+/** The ways a host call goes wrong, for tables of faults; each with the code the app sees. */
+export const HOST_FAULTS: { fault: string; answer: HostAnswer; code: string }[] = [
+  { fault: 'an error answer', answer: hostError('E_HOST', 'refused'), code: 'E_HOST' },
+  { fault: 'an answer that never comes', answer: () => new Promise(() => {}), code: 'timeout' },
+  { fault: 'a rejection with a bare text', answer: () => Promise.reject('boom'), code: 'error' },
+  { fault: 'a rejection with nothing in it', answer: () => Promise.reject(undefined), code: 'error' },
+];
+
 /**
  * An in-process admin host: answers from a table (missing methods are not
  * implemented), logs every call, and can call into the app.

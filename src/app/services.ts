@@ -8,6 +8,7 @@ import { DeviceIdentity } from '../device/deviceIdentity';
 import { ENROLL_TIMEOUTS, enrollDevice } from '../device/enrollment';
 import { type KeyValueBackend, StoreProvider } from '../device/preferenceStore';
 import { AdminChannel } from '../platform/adminChannel';
+import { DEFAULT_HOST_CALL_BOUNDS, type HostCallBounds } from '../platform/hostCallBounds';
 import type { Clock, Logger, UrlLauncher } from '../platform/seams';
 import type { AdminHostTransport } from '../platform/transport';
 import { PermissionStatus } from '../policy/permissionStatus';
@@ -30,6 +31,8 @@ export type PlatformDeps = {
   /** A development build (Metro), which may reach the emulator's host over http. */
   development?: boolean;
   timeouts?: { api?: HttpTimeouts; enroll?: HttpTimeouts };
+  /** How long each host call may go unanswered; small in tests. */
+  hostCallBounds?: HostCallBounds;
   /** The retry interval of the home page while offline; 5 s but for tests. */
   retryDelayMs?: number;
 };
@@ -42,7 +45,7 @@ export function createServices(deps: PlatformDeps) {
   const base = resolveBackendBase(deps.backendOrigin, deps.pageOrigin, { development: deps.development });
   if (!base.ok) logger.log(`❌ Backend origin not usable, every backend request will fail: ${base.reason}`);
 
-  const channel = new AdminChannel(deps.transport);
+  const channel = new AdminChannel(deps.transport, deps.hostCallBounds ?? DEFAULT_HOST_CALL_BOUNDS);
   const stores = new StoreProvider(deps.storage);
   const api = new ApiClient(() =>
     createHttpClient({ fetch: deps.fetch, base, timeouts: deps.timeouts?.api ?? DEFAULT_TIMEOUTS, headers: API_HEADERS }),

@@ -1,6 +1,7 @@
 import { json, sharedBackend } from '../../test-support/backend';
 import { IMEI, createWorld } from '../../test-support/world';
 import { unopenableBackend } from '../../test-support/memoryBackend';
+import { DEFAULT_HOST_CALL_BOUNDS } from '../platform/hostCallBounds';
 import { runStartup } from './startup';
 
 describe('runStartup', () => {
@@ -44,6 +45,24 @@ describe('runStartup', () => {
     expect(lines[1]).toBe(
       '? Failed to start policy monitoring service: NotImplementedError: No implementation found for method startService on channel com.merix.kvd/admin',
     );
+  });
+
+  it('a host that never answers "startService" holds the launch only for its bound; a late answer changes nothing', async () => {
+    let answer!: (value: unknown) => void;
+    const { services, lines } = createWorld({
+      origin: backend.origin,
+      online: false,
+      host: { startService: () => new Promise((resolve) => (answer = resolve)) },
+      overrides: { hostCallBounds: { ...DEFAULT_HOST_CALL_BOUNDS, launchStartServiceMs: 50 } },
+    });
+    await runStartup(services);
+    expect(lines).toEqual([
+      '?? No network - skipping PolicyApiService initialization',
+      '? Failed to start policy monitoring service: ChannelError(timeout, no answer to startService within 50 ms)',
+    ]);
+    answer(null);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(lines).toHaveLength(2);
   });
 
   it('a preference store that cannot be opened is one line, and steps 3 to 5 still run', async () => {

@@ -1,5 +1,6 @@
-import { createFakeHost, hostError } from '../../test-support/fakeHost';
+import { HOST_FAULTS, createFakeHost, hostError } from '../../test-support/fakeHost';
 import { AdminChannel } from './adminChannel';
+import { DEFAULT_HOST_CALL_BOUNDS, uniformHostCallBounds } from './hostCallBounds';
 import { createGlobalHostTransport } from './globalHostTransport';
 import { type AdminHostNativeModule, type NativeMethodCallEvent, createNativeModuleTransport } from './nativeModuleTransport';
 import { ChannelError, NotImplementedError } from './transport';
@@ -20,6 +21,44 @@ describe('AdminChannel outgoing calls', () => {
     const channel = new AdminChannel(createFakeHost({ enterKiosk: hostError('DENIED', 'no owner') }).transport);
     await expect(channel.invokeMethod('enterKiosk')).rejects.toMatchObject({ code: 'DENIED', message: 'no owner' });
     await expect(channel.invokeMethod('nope')).rejects.toBeInstanceOf(NotImplementedError);
+  });
+});
+
+describe('AdminChannel when the host goes wrong', () => {
+  it.each(HOST_FAULTS)('$fault fails the call with code "$code"', async ({ answer, code }) => {
+    const channel = new AdminChannel(createFakeHost({ isDeviceOwner: answer }).transport, uniformHostCallBounds(30));
+    await expect(channel.invokeMethod('isDeviceOwner')).rejects.toMatchObject({ name: 'ChannelError', code });
+  });
+
+  it('a host that throws instead of answering fails the call too', async () => {
+    const channel = new AdminChannel({
+      invokeMethod: () => {
+        throw new TypeError('bridge gone');
+      },
+      setMethodCallHandler: () => {},
+    });
+    await expect(channel.invokeMethod('getImei')).rejects.toMatchObject({ code: 'error', message: 'bridge gone' });
+  });
+
+  it("waits each method's own bound, and drops an answer that comes after it", async () => {
+    let answerLate!: (v: unknown) => void;
+    const host = createFakeHost({ syncFcmToken: () => new Promise((r) => (answerLate = r)), getImei: () => new Promise(() => {}) });
+    const channel = new AdminChannel(host.transport, { perMethodMs: { syncFcmToken: 20 }, otherMs: 60, launchStartServiceMs: 5 });
+    const started = Date.now();
+    await expect(channel.invokeMethod('syncFcmToken')).rejects.toMatchObject({ code: 'timeout', message: 'no answer to syncFcmToken within 20 ms' });
+    answerLate(true);
+    await expect(channel.invokeMethod('getImei')).rejects.toMatchObject({ message: 'no answer to getImei within 60 ms' });
+    expect(Date.now() - started).toBeLessThan(1_000);
+  });
+
+  it('bounds every method the app calls, none longer than half a minute', () => {
+    const called = ['startService', 'stopService', 'getImei', 'getDeviceInfo', 'isDeviceOwner', 'markDeviceOwnerSetupCompleted',
+      'setRetailerNumber', 'updateApp', 'syncFcmToken', 'enterKiosk', 'exitKiosk', 'disableCamera', 'enableSettings',
+      'disableSettings', 'enableCommunication', 'disableCommunication', 'enableUsbDebugging', 'disableUsbDebugging',
+      'hasOverlayPermission', 'isIgnoringBatteryOptimizations'];
+    expect(Object.keys(DEFAULT_HOST_CALL_BOUNDS.perMethodMs).sort()).toEqual([...called].sort());
+    for (const ms of Object.values(DEFAULT_HOST_CALL_BOUNDS.perMethodMs)) expect(ms).toBeLessThanOrEqual(30_000);
+    expect(DEFAULT_HOST_CALL_BOUNDS.launchStartServiceMs).toBeLessThanOrEqual(5_000);
   });
 });
 

@@ -1,4 +1,5 @@
-import { type AdminHostTransport, type IncomingHandler, toChannelFailure } from './transport';
+import { DEFAULT_HOST_CALL_BOUNDS, type HostCallBounds } from './hostCallBounds';
+import { type AdminHostTransport, ChannelError, type IncomingHandler, toChannelFailure } from './transport';
 
 export const ADMIN_CHANNEL_NAME = 'com.merix.kvd/admin';
 
@@ -19,16 +20,38 @@ export class AdminChannel {
   private handler: IncomingHandler | null = null;
   private held: HeldCall[] = [];
 
-  constructor(private readonly transport: AdminHostTransport) {
+  constructor(
+    private readonly transport: AdminHostTransport,
+    readonly bounds: HostCallBounds = DEFAULT_HOST_CALL_BOUNDS,
+  ) {
     transport.setMethodCallHandler((method, args) => this.receive(method, args));
   }
 
-  /** Sends one call; rejects with ChannelError or NotImplementedError. */
-  async invokeMethod(method: string, args: Record<string, unknown> | null = null): Promise<unknown> {
+  /**
+   * Sends one call; rejects with ChannelError or NotImplementedError. A host
+   * that does not answer within the method's bound (or boundMs) fails the
+   * call with code "timeout"; its late answer is dropped.
+   */
+  async invokeMethod(
+    method: string,
+    args: Record<string, unknown> | null = null,
+    options: { boundMs?: number } = {},
+  ): Promise<unknown> {
+    const boundMs = options.boundMs ?? this.bounds.perMethodMs[method] ?? this.bounds.otherMs;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const silence = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new ChannelError('timeout', `no answer to ${method} within ${boundMs} ms`)), boundMs);
+    });
+    let answer: Promise<unknown>;
     try {
-      return await this.transport.invokeMethod(method, args);
+      answer = Promise.resolve(this.transport.invokeMethod(method, args));
     } catch (reason) {
-      throw toChannelFailure(method, reason);
+      answer = Promise.reject(reason);
+    }
+    try {
+      return await Promise.race([answer.catch((reason: unknown) => Promise.reject(toChannelFailure(method, reason))), silence]);
+    } finally {
+      clearTimeout(timer);
     }
   }
 

@@ -1,5 +1,6 @@
 import { type Backend, json, type Reply, sharedBackend, startBackend } from '../../test-support/backend';
-import { hostError } from '../../test-support/fakeHost';
+import { HOST_FAULTS, hostError } from '../../test-support/fakeHost';
+import { uniformHostCallBounds } from '../platform/hostCallBounds';
 import { IMEI, createWorld } from '../../test-support/world';
 import { POLICY_FIELDS, type PolicyData } from './policyData';
 
@@ -98,6 +99,24 @@ describe('a policy cycle through the channel and a real backend', () => {
     const { host } = world({ enterKiosk: answer });
     await expect(host.callApp('startBackgroundMonitoring')).resolves.toBeNull();
     expect(host.methods()).toEqual(['disableCamera', 'enterKiosk']);
+  });
+
+  const FAULTS = [...HOST_FAULTS, { fault: 'a text where a boolean belongs', answer: 'yes', code: '' }];
+  const CASES = FAULTS.flatMap(({ fault, answer }) =>
+    ['disableCamera', 'exitKiosk', 'disableUsbDebugging', 'disableSettings', 'disableCommunication'].map((method) => ({ fault, answer, method })),
+  );
+  it.each(CASES)('$method with $fault: the cycle still ends with null, and only a kiosk fault stops it', async ({ method, answer }) => {
+    backend.reply = okPolicy(allFlags(false));
+    const w = createWorld({
+      origin: backend.origin,
+      host: { ...SIX_CALLS, [method]: answer },
+      stored: { device_imei: `"${IMEI}"` },
+      overrides: { hostCallBounds: uniformHostCallBounds(40) },
+    });
+    w.services.policyMonitor();
+    await expect(w.host.callApp('startBackgroundMonitoring')).resolves.toBeNull();
+    const all = ['disableCamera', 'exitKiosk', 'disableUsbDebugging', 'disableSettings', 'disableSettings', 'disableCommunication'];
+    expect(w.host.methods()).toEqual(method === 'exitKiosk' ? ['disableCamera', 'exitKiosk'] : all);
   });
 
   it('a kiosk call the host does not implement also stops the cycle', async () => {

@@ -5,6 +5,7 @@ import { hostError } from '../../test-support/fakeHost';
 import { type FakeReply, fakeFetch } from '../../test-support/fakeFetch';
 import { renderApp } from '../../test-support/renderApp';
 import { IMEI, createWorld } from '../../test-support/world';
+import { type HostCallBounds, uniformHostCallBounds } from '../platform/hostCallBounds';
 import { NOT_DETECTED_TEXT, READY_TEXT } from './SetupScreen';
 
 const DONE = { device_owner_setup_completed: 'true', device_imei: `"${IMEI}"` };
@@ -24,6 +25,7 @@ type SetupOptions = {
   stored?: Record<string, string>;
   online?: boolean;
   account?: () => FakeReply | Promise<FakeReply>;
+  bounds?: HostCallBounds;
 };
 
 function setup(options: SetupOptions = {}) {
@@ -35,7 +37,7 @@ function setup(options: SetupOptions = {}) {
     host: { ...HOST, ...options.host },
     stored: options.stored ?? {},
     online: options.online,
-    overrides: { fetch: backend.fetch, retryDelayMs: 40 },
+    overrides: { fetch: backend.fetch, retryDelayMs: 40, ...(options.bounds && { hostCallBounds: options.bounds }) },
   });
   const view = renderApp(world.services);
   return { ...world, backend, view };
@@ -171,5 +173,49 @@ describe('_loadDeviceInfo', () => {
     const { lines } = setup({ stored: DONE, host: { setRetailerNumber: hostError('E') } });
     expect(await screen.findByText('Asha Verma')).toBeTruthy();
     expect(lines).toContain('? Failed to send retailer number: ChannelError(E)');
+  });
+});
+
+describe('a host that never answers', () => {
+  const silent = () => new Promise(() => {});
+  const timedOut = (method: string) => `ChannelError(timeout, no answer to ${method} within 150 ms)`;
+
+  it.each([
+    {
+      method: 'isDeviceOwner',
+      stored: DONE,
+      act: async () => {},
+      sees: NOT_DETECTED_TEXT,
+      line: `❌ Failed to check setup state: ${timedOut('isDeviceOwner')}`,
+    },
+    {
+      method: 'markDeviceOwnerSetupCompleted',
+      stored: {},
+      act: async () => fireEvent.press(await screen.findByRole('button', { name: 'Start Setup' })),
+      sees: `Setup failed: ${timedOut('markDeviceOwnerSetupCompleted')}`,
+      line: `❌ Setup failed: ${timedOut('markDeviceOwnerSetupCompleted')}`,
+    },
+    {
+      method: 'syncFcmToken',
+      stored: DONE,
+      act: async () => fireEvent.press(await screen.findByRole('button', { name: /^Sync Token,/ })),
+      sees: `❌ Sync failed: ${timedOut('syncFcmToken')}`,
+      line: null,
+    },
+    {
+      method: 'updateApp',
+      stored: DONE,
+      act: async () => fireEvent.press(await screen.findByRole('button', { name: /^App Update,/ })),
+      sees: `Error starting update: ${timedOut('updateApp')}`,
+      line: null,
+    },
+  ])('"$method": the buyer sees the failure once its bound has passed', async ({ method, stored, act: action, sees, line }) => {
+    const { lines } = setup({ stored, host: { [method]: silent }, bounds: uniformHostCallBounds(150) });
+    if (stored === DONE && method !== 'isDeviceOwner') await screen.findByText('Asha Verma');
+    await action();
+    if (line) await waitFor(() => expect(lines).toContain(line));
+    expect(await screen.findByText(sees)).toBeTruthy();
+    // Nothing modal stays up.
+    expect(screen.queryByText('Syncing Token...')).toBeNull();
   });
 });
