@@ -1,6 +1,7 @@
-import { createFakeHost, hostError } from '../../test-support/fakeHost';
+import { HOST_FAULTS, createFakeHost, hostError } from '../../test-support/fakeHost';
 import { memoryBackend } from '../../test-support/memoryBackend';
 import { AdminChannel } from '../platform/adminChannel';
+import { uniformHostCallBounds } from '../platform/hostCallBounds';
 import { DeviceIdentity, isValidImei } from './deviceIdentity';
 import { StoreProvider, type KeyValueBackend } from './preferenceStore';
 
@@ -9,7 +10,7 @@ const VALID = '356938035643809';
 function world(getImei: unknown, stored: Record<string, string> = {}, backend?: KeyValueBackend) {
   const host = createFakeHost(getImei === undefined ? {} : { getImei });
   const kv = memoryBackend(stored);
-  const identity = new DeviceIdentity(new AdminChannel(host.transport), new StoreProvider(backend ?? kv));
+  const identity = new DeviceIdentity(new AdminChannel(host.transport, uniformHostCallBounds(40)), new StoreProvider(backend ?? kv));
   return { host, kv, identity };
 }
 
@@ -40,6 +41,12 @@ describe('DeviceIdentity.deviceImei', () => {
     const { identity, kv } = world(answer);
     await expect(identity.deviceImei()).resolves.toBe(expected);
     expect(kv.entries.get('device_imei')).toBe(expected === null ? undefined : JSON.stringify(expected));
+  });
+
+  it.each(HOST_FAULTS)('"getImei" with $fault: no IMEI, nothing stored', async ({ answer }) => {
+    const { identity, kv } = world(answer);
+    await expect(identity.deviceImei()).resolves.toBeNull();
+    expect(kv.entries.has('device_imei')).toBe(false);
   });
 
   it('uses a stored non-empty value unvalidated and never asks the native side', async () => {

@@ -1,6 +1,7 @@
 import { json, refusedOrigin, type Reply, sharedBackend } from '../../test-support/backend';
-import { createFakeHost, hostError } from '../../test-support/fakeHost';
+import { HOST_FAULTS, createFakeHost, hostError } from '../../test-support/fakeHost';
 import { AdminChannel } from '../platform/adminChannel';
+import { uniformHostCallBounds } from '../platform/hostCallBounds';
 import { enrollDevice } from './enrollment';
 
 const INFO = { brand: 'Samsung', model: 'A15', imei1: '356938035643809', sdk: 34, rooted: false };
@@ -9,7 +10,7 @@ async function run(deviceInfo: unknown, origin: string) {
   const lines: string[] = [];
   const host = createFakeHost(deviceInfo === undefined ? {} : { getDeviceInfo: deviceInfo });
   await enrollDevice({
-    channel: new AdminChannel(host.transport),
+    channel: new AdminChannel(host.transport, uniformHostCallBounds(40)),
     fetch,
     base: { ok: true, url: `${origin}/api2` },
     logger: { log: (l) => lines.push(l) },
@@ -47,6 +48,7 @@ describe('enrollDevice', () => {
     ['a null answer', null],
     ['a text answer', 'Samsung A15'],
     ['an error answer', hostError('E_INFO', 'no info')],
+    ...HOST_FAULTS.map(({ fault, answer }): [string, unknown] => [fault, answer]),
   ])('%s: one error line and no request', async (_name, answer) => {
     const lines = await run(answer, backend.origin);
     expect(lines).toHaveLength(1);

@@ -1,5 +1,6 @@
-import { hostError } from '../../test-support/fakeHost';
+import { HOST_FAULTS, hostError } from '../../test-support/fakeHost';
 import { createWorld } from '../../test-support/world';
+import { uniformHostCallBounds } from '../platform/hostCallBounds';
 import { PermissionState, PermissionType } from './permissionStatus';
 
 describe('permission status', () => {
@@ -19,6 +20,11 @@ describe('permission status', () => {
   ])('%s', async (_name, host, stored, type, state) => {
     const { services } = createWorld({ host, stored });
     await expect(services.permissions.checkPermission(PermissionType[type])).resolves.toBe(state);
+  });
+
+  it.each(HOST_FAULTS)('the overlay check with $fault is unknown', async ({ answer }) => {
+    const { services } = createWorld({ host: { hasOverlayPermission: answer }, overrides: { hostCallBounds: uniformHostCallBounds(40) } });
+    await expect(services.permissions.checkPermission(PermissionType.overlay)).resolves.toBe(PermissionState.unknown);
   });
 
   it.each<[string, Record<string, unknown>, Record<string, string>, boolean, string[]]>([
