@@ -129,3 +129,30 @@ describe('HttpClient raw answers', () => {
     }
   });
 });
+
+describe('HttpClient answer limits on a platform without a body stream', () => {
+  // React Native's fetch hands over the whole text; the limit still holds.
+  const answer = (text: string, length: string | null) =>
+    createHttpClient({
+      fetch: async () => ({
+        status: 200,
+        headers: { get: (name: string) => (name === 'content-type' ? 'application/json' : name === 'content-length' ? length : null) },
+        text: async () => text,
+      }),
+      base: { ok: true, url: 'https://backend.test/api2' },
+      timeouts: DEFAULT_TIMEOUTS,
+      headers: {},
+      answerLimit: () => 100,
+    });
+
+  it.each([
+    { what: 'a declared length over the limit', text: '{}', length: '5000' },
+    { what: 'a text over the limit', text: `{"a":"${'x'.repeat(200)}"}`, length: null },
+  ])('$what is a bad body', async ({ text, length }) => {
+    await expect(answer(text, length).post('/DeviceInfo.php', {})).rejects.toMatchObject({ kind: 'badBody', message: 'answer larger than 100 bytes' });
+  });
+
+  it('an answer within the limit is read', async () => {
+    await expect(answer('{"status":true}', '15').post('/DeviceInfo.php', {})).resolves.toEqual({ status: 200, data: { status: true } });
+  });
+});

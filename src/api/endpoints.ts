@@ -7,6 +7,17 @@ export const ENDPOINTS = {
   blockCheck: '/BlockCheck.php',
 } as const;
 
+/**
+ * The most of an answer body the app reads, in bytes. The account with its
+ * instalment list may be large; the other answers are a few flags or a
+ * message. A longer body is a failure like a malformed one.
+ */
+export const ANSWER_LIMITS = { account: 4 * 1024 * 1024, other: 256 * 1024 } as const;
+
+export function answerLimitFor(pathOrUrl: string): number {
+  return pathOrUrl.endsWith(ENDPOINTS.deviceInfo) ? ANSWER_LIMITS.account : ANSWER_LIMITS.other;
+}
+
 /** The backend's "status" counts only as the JSON boolean true; 1 and "true" do not. */
 export function hasStatusTrue(answer: JsonObject): boolean {
   return answer.status === true;

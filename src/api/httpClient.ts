@@ -1,3 +1,4 @@
+import { answerLimitFor } from './endpoints';
 import type { JsonObject } from './json';
 
 /** The slice of the platform fetch we use; tests pass Node's own. */
@@ -6,11 +7,14 @@ export type FetchLike = (
   init: { method: string; headers: Record<string, string>; body: string; signal: AbortSignal },
 ) => Promise<ResponseLike>;
 
+type BodyReader = { read(): Promise<{ done: boolean; value?: Uint8Array }>; cancel(): Promise<void> };
+
 export interface ResponseLike {
   status: number;
   headers: { get(name: string): string | null };
   text(): Promise<string>;
-  body?: { cancel?: () => Promise<void> } | null;
+  /** A stream where the platform has one (browsers, Node); React Native's fetch has none. */
+  body?: { cancel?: () => Promise<void>; getReader?: () => BodyReader } | null;
 }
 
 /** Milliseconds; null means no limit for that phase. */
@@ -57,6 +61,8 @@ export type BackendBase = { ok: true; url: string } | { ok: false; reason: strin
 
 export type HttpClientConfig = {
   fetch: FetchLike;
+  /** The longest answer body read for a path, in bytes; the endpoint limits by default. */
+  answerLimit?: (pathOrUrl: string) => number;
   /** Prefixed to every path; null when callers pass full URLs. */
   base: BackendBase | null;
   timeouts: HttpTimeouts;
@@ -74,8 +80,41 @@ function sum(a: number | null, b: number | null): number | null {
   return (a ?? 0) + (b ?? 0);
 }
 
+/**
+ * The body as text, read no further than limit bytes. Where the platform
+ * streams, reading stops at the limit; where it does not, a declared length
+ * over the limit is refused before the body is read.
+ */
+async function readBounded(response: ResponseLike, limit: number): Promise<string> {
+  const tooLarge = () => new HttpError('badBody', `answer larger than ${limit} bytes`, response.status);
+  const declared = Number(response.headers.get('content-length') ?? NaN);
+  if (declared > limit) throw tooLarge();
+  const reader = typeof TextDecoder === 'function' ? response.body?.getReader?.() : undefined;
+  if (!reader) {
+    const text = await response.text();
+    if (text.length > limit) throw tooLarge();
+    return text;
+  }
+  const decoder = new TextDecoder();
+  let size = 0;
+  let text = '';
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    if (!value) continue;
+    size += value.byteLength;
+    if (size > limit) {
+      reader.cancel().catch(() => {});
+      throw tooLarge();
+    }
+    text += decoder.decode(value, { stream: true });
+  }
+  return text + decoder.decode();
+}
+
 export function createHttpClient(config: HttpClientConfig): HttpClient {
   const { fetch, base, timeouts, headers } = config;
+  const answerLimit = config.answerLimit ?? answerLimitFor;
 
   return {
     async post(pathOrUrl, body) {
@@ -111,7 +150,7 @@ export function createHttpClient(config: HttpClientConfig): HttpClient {
         }
         phase = 'body';
         arm(timeouts.receiveMs, 'receiveTimeout');
-        const text = await response.text();
+        const text = await readBounded(response, answerLimit(pathOrUrl));
         if (!isJsonMediaType(response.headers.get('content-type'))) {
           return { status: response.status, data: text };
         }
@@ -122,7 +161,11 @@ export function createHttpClient(config: HttpClientConfig): HttpClient {
           throw new HttpError('badBody', 'answer is not valid JSON', response.status);
         }
       } catch (error) {
-        if (error instanceof HttpError) throw error;
+        if (error instanceof HttpError) {
+          // Stop whatever is still arriving of a refused answer.
+          controller.abort();
+          throw error;
+        }
         if (timedOut) {
           const limit = timedOut === 'receiveTimeout' ? timeouts.receiveMs : sum(timeouts.connectMs, timeouts.sendMs);
           throw new HttpError(timedOut, `no ${phase === 'head' ? 'answer' : 'complete body'} within ${limit} ms`);

@@ -184,35 +184,35 @@ describe('a host that never answers', () => {
     {
       method: 'isDeviceOwner',
       stored: DONE,
-      act: async () => {},
+      press: async (): Promise<void> => {},
       sees: NOT_DETECTED_TEXT,
       line: `❌ Failed to check setup state: ${timedOut('isDeviceOwner')}`,
     },
     {
       method: 'markDeviceOwnerSetupCompleted',
       stored: {},
-      act: async () => fireEvent.press(await screen.findByRole('button', { name: 'Start Setup' })),
+      press: async (): Promise<void> => fireEvent.press(await screen.findByRole('button', { name: 'Start Setup' })),
       sees: `Setup failed: ${timedOut('markDeviceOwnerSetupCompleted')}`,
       line: `❌ Setup failed: ${timedOut('markDeviceOwnerSetupCompleted')}`,
     },
     {
       method: 'syncFcmToken',
       stored: DONE,
-      act: async () => fireEvent.press(await screen.findByRole('button', { name: /^Sync Token,/ })),
+      press: async (): Promise<void> => fireEvent.press(await screen.findByRole('button', { name: /^Sync Token,/ })),
       sees: `❌ Sync failed: ${timedOut('syncFcmToken')}`,
       line: null,
     },
     {
       method: 'updateApp',
       stored: DONE,
-      act: async () => fireEvent.press(await screen.findByRole('button', { name: /^App Update,/ })),
+      press: async (): Promise<void> => fireEvent.press(await screen.findByRole('button', { name: /^App Update,/ })),
       sees: `Error starting update: ${timedOut('updateApp')}`,
       line: null,
     },
-  ])('"$method": the buyer sees the failure once its bound has passed', async ({ method, stored, act: action, sees, line }) => {
+  ])('"$method": the buyer sees the failure once its bound has passed', async ({ method, stored, press, sees, line }) => {
     const { lines } = setup({ stored, host: { [method]: silent }, bounds: uniformHostCallBounds(150) });
     if (stored === DONE && method !== 'isDeviceOwner') await screen.findByText('Asha Verma');
-    await action();
+    await press();
     if (line) await waitFor(() => expect(lines).toContain(line));
     expect(await screen.findByText(sees)).toBeTruthy();
     // Nothing modal stays up.
