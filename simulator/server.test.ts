@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -189,5 +190,64 @@ describe('the simulated admin host', () => {
     expect(new Set(calls.map((c) => c.method))).toEqual(new Set(['startBackgroundMonitoring']));
     expect(maxInFlight).toBe(1);
     link.detach();
+  });
+});
+
+describe('other web pages are kept out', () => {
+  beforeEach(() => start());
+
+  /** A request with exactly these headers, Host included, which fetch would not let us set. */
+  function raw(method: string, path_: string, headers: Record<string, string>, body?: string) {
+    const { port } = new URL(sim.origin);
+    return new Promise<{ status: number; text: string }>((resolve, reject) => {
+      const req = http.request({ host: '127.0.0.1', port, method, path: path_, headers: { host: `127.0.0.1:${port}`, ...headers } }, (res) => {
+        let text = '';
+        res.on('data', (c) => (text += c));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, text }));
+      });
+      req.on('error', reject);
+      req.end(body);
+    });
+  }
+  const json = { 'content-type': 'application/json' };
+  const own = () => sim.origin;
+  const stateFile = () => fs.readFileSync(path.join(dir, 'data', 'state.json'), 'utf8');
+
+  it.each([
+    { what: 'a foreign Host (DNS rebinding)', method: 'GET', path: '/operator/api/state', headers: { host: 'evil.example:8080' }, body: undefined, error: 'Host "evil.example:8080" is not this server' },
+    { what: 'a foreign Host on a page', method: 'GET', path: '/phone', headers: { host: 'rebind.example' }, body: undefined, error: 'Host "rebind.example" is not this server' },
+    { what: 'a text/plain change (cross-site form)', method: 'POST', path: '/operator/api/policy', headers: { 'content-type': 'text/plain' }, body: '{"flags":{"lock_device":true}}', error: 'a change must be sent as application/json' },
+    { what: 'a change from another origin', method: 'POST', path: '/operator/api/instalment', headers: { ...json, origin: 'https://evil.example' }, body: '{"emi_no":5,"paid":true}', error: 'requests from origin "https://evil.example" are refused' },
+    { what: 'a backend post from another origin', method: 'POST', path: '/api2/deviceEnroll.php', headers: { ...json, origin: 'null' }, body: '{"imei1":"356938035643809"}', error: 'requests from origin "null" are refused' },
+    { what: 'a text/plain backend post', method: 'POST', path: '/api2/DeviceActive.php', headers: { 'content-type': 'text/plain' }, body: '{"imei":"356938035643809","status":true}', error: 'a change must be sent as application/json' },
+  ])('$what: 403 with the reason, and nothing changes', async ({ method, path: p, headers, body, error }) => {
+    const before = stateFile();
+    const res = await raw(method, p, headers, body);
+    expect(res.status).toBe(403);
+    expect(JSON.parse(res.text)).toEqual({ error });
+    expect(stateFile()).toBe(before);
+  });
+
+  it('our own names and origin are served', async () => {
+    const { port } = new URL(sim.origin);
+    expect((await raw('GET', '/operator/api/state', { host: `localhost:${port}` })).status).toBe(200);
+    const res = await raw('POST', '/operator/api/penalty', { ...json, origin: own() }, '{"amount":0}');
+    expect(res.status).toBe(200);
+    expect(sim.state.devices[DEMO_IMEI].loan.penalty_amount).toBe(0);
+  });
+
+  it.each([
+    { what: 'from another origin', headers: { origin: 'https://evil.example' }, opens: false },
+    { what: 'under a foreign Host', headers: { host: 'evil.example' }, opens: false },
+    { what: 'from our own page', headers: {} as Record<string, string>, opens: true },
+  ])('the host channel $what: opens $opens', async ({ headers, opens }) => {
+    const opened = await new Promise<boolean>((resolve) => {
+      const ws = new WebSocket(`${sim.origin.replace('http', 'ws')}/host`, { headers: { origin: own(), ...headers } });
+      ws.on('open', () => (ws.close(), resolve(true)));
+      ws.on('error', () => resolve(false));
+      ws.on('unexpected-response', (_req, res) => (res.resume(), resolve(false)));
+    });
+    expect(opened).toBe(opens);
+    expect(sim.connections).toBe(opens ? 1 : 0);
   });
 });

@@ -9,6 +9,7 @@ import { MAX_BODY, RequestError, send } from './http';
 import { LiveState } from './liveState';
 import { createOperatorApi } from './operatorApi';
 import { createPages } from './pages';
+import { createRequestGuard } from './requestGuard';
 
 export type { CallLogEntry } from './adminHost';
 
@@ -43,12 +44,21 @@ export async function startSimulator(options: SimOptions) {
   const backend = createBackend(live, { delayMs: options.backendDelayMs ?? 3_000 });
   const operator = createOperatorApi(live, host, { token });
   let origin = '';
+  let port = 0;
   const pages = createPages({ distDir: options.distDir, origin: () => origin });
+  const guard = createRequestGuard(bindHost, () => port);
 
   const server = http.createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://localhost');
     const p = url.pathname;
     const handle = async () => {
+      const foreignHost = guard.hostProblem(req);
+      if (foreignHost) return send(res, 403, { error: foreignHost });
+      // Every POST changes state: the backend's enrolment and activity logs, or the operator's changes.
+      if (req.method === 'POST') {
+        const refused = guard.changeProblem(req);
+        if (refused) return send(res, 403, { error: refused });
+      }
       if (p.startsWith('/api2/')) return backend(req, res, p.slice('/api2'.length));
       if (p.startsWith('/operator/api/')) {
         if (!operator.authorised(req, url)) return send(res, 401, { error: 'operator token required' });
@@ -66,8 +76,12 @@ export async function startSimulator(options: SimOptions) {
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_BODY });
   server.on('upgrade', (req, socket, head) => {
     const url = new URL(req.url ?? '/', 'http://localhost');
-    if (url.pathname !== '/host' || !operator.authorised(req, url)) {
-      socket.destroy();
+    const refused =
+      guard.hostProblem(req) ??
+      guard.originProblem(req) ??
+      (url.pathname !== '/host' ? 'no such channel' : !operator.authorised(req, url) ? 'operator token required' : null);
+    if (refused) {
+      socket.end(`HTTP/1.1 403 Forbidden\r\nContent-Type: text/plain\r\nConnection: close\r\n\r\n${refused}\n`);
       return;
     }
     wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws));
@@ -82,7 +96,7 @@ export async function startSimulator(options: SimOptions) {
     server.once('error', reject);
     server.listen(options.port ?? 8080, bindHost, () => resolve());
   });
-  const { port } = server.address() as AddressInfo;
+  port = (server.address() as AddressInfo).port;
   origin = `http://${bindHost.includes(':') ? `[${bindHost}]` : bindHost}:${port}`;
 
   return {
