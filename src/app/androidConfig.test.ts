@@ -47,6 +47,12 @@ describe('the Android app config', () => {
     expect(debug).not.toMatch(/<base-config cleartextTrafficPermitted="true"/);
   });
 
+  it('asks for exactly the permissions the app uses', () => {
+    // Requested, not blocked: a tools:node="remove" entry is a block, not a request.
+    const requested = [...manifest.matchAll(/<uses-permission android:name="([^"]+)"(?![^>]*tools:node="remove")[^>]*\/>/g)].map((m) => m[1]);
+    expect(requested.sort()).toEqual(['android.permission.INTERNET', 'android.permission.SYSTEM_ALERT_WINDOW']);
+  });
+
   it('declares the tel scheme, so the dialler check can answer yes', () => {
     expect(manifest).toMatch(/<intent>\s*<action android:name="android.intent.action.DIAL"\/>\s*<data android:scheme="tel"\/>\s*<\/intent>/);
   });
