@@ -12,7 +12,11 @@ function watchConsole(page: Page): string[] {
   const problems: string[] = [];
   page.on('console', (m) => m.type() === 'error' && problems.push(`console: ${m.text()}`));
   page.on('pageerror', (e) => problems.push(`uncaught: ${String(e)}`));
-  page.on('requestfailed', (r) => problems.push(`failed: ${r.url()} ${r.failure()?.errorText ?? ''}`));
+  // Chromium at times reports a request whose answer has arrived and been read as aborted
+  // once its stream is let go; only a request that never got its answer has failed.
+  page.on('requestfailed', async (r) => {
+    if (!(await r.response().catch(() => null))) problems.push(`failed: ${r.url()} ${r.failure()?.errorText ?? ''}`);
+  });
   page.on('response', (r) => r.status() >= 400 && problems.push(`HTTP ${r.status()}: ${r.url()}`));
   return problems;
 }
@@ -90,6 +94,11 @@ describe.each([
       await log.getByText(/app→host enterKiosk → true/).waitFor();
       await log.getByText(/host→app startBackgroundMonitoring → null/).first().waitFor();
       await audit('phone page, locked', page);
+
+      // Locked, the buyer can still call the retailer: the dialler is allowlisted in lock task mode.
+      await panel.getByTestId('kiosk-allowlist').getByText(/com\.android\.dialer/).waitFor();
+      await phone.getByRole('button', { name: 'Helpline, Call Support' }).click();
+      await log.getByText('app→dialler tel:+91%2098765%2043210 → "opened (allowlisted in kiosk)"').waitFor();
 
       // The buyer pays: every instalment marked paid, the penalty set to 0.
       for (;;) {

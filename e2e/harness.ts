@@ -22,7 +22,6 @@ export async function startHarness(options: { monitorIntervalMs?: number } = {})
   });
   const browser = await launchBrowser();
   const consoleLines: string[] = [];
-  const dialled: string[] = [];
 
   async function operator(action: string, body?: unknown) {
     const res = await fetch(`${sim.origin}/operator/api/${action}`, {
@@ -48,10 +47,6 @@ export async function startHarness(options: { monitorIntervalMs?: number } = {})
       await page.exposeBinding('__orvantaRelay', (_source, text: string) => link.receive(text));
     }
     page.on('console', (m) => consoleLines.push(m.text()));
-    // The dialler belongs to the phone; here we only note which URIs the app handed over.
-    page.on('request', (r) => {
-      if (r.url().startsWith('tel:')) dialled.push(r.url());
-    });
     return { context: ctx, page };
   }
 
@@ -59,7 +54,8 @@ export async function startHarness(options: { monitorIntervalMs?: number } = {})
     sim,
     browser,
     consoleLines,
-    dialled,
+    /** The tel: URIs the app handed to the simulated phone's dialler. */
+    dialled: () => sim.dialled(),
     operator,
     newPhone,
     /** The app as the phone runs it: the web build with the simulated host. */

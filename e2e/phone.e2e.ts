@@ -178,8 +178,9 @@ test('quick actions: dialler, token sync, update and the four dialogs', async ()
   await page.getByRole('button', { name: 'OK', exact: true }).click();
   await waitUntil(() => h.sim.state.devices['356938035643809'].enrolments.length === 2);
 
-  // Last: headless Chromium treats the hand-over to a dialler as a navigation.
+  // The simulated phone takes the hand-over into its dialler log; the app stays on screen.
   await page.getByRole('button', { name: 'Helpline, Call Support' }).click();
-  await waitUntil(() => h.dialled.length > 0);
-  expect(h.dialled).toEqual(['tel:+91%2098765%2043210']);
+  await waitUntil(() => h.dialled().length > 0);
+  expect(h.dialled()).toEqual(['tel:+91%2098765%2043210']);
+  await visible(page, 'QUICK ACTIONS');
 });

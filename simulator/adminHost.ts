@@ -2,9 +2,17 @@ import type { LiveState } from './liveState';
 import type { HostAnswerSetting } from './state';
 import { isPlainObject } from './validate';
 
+/**
+ * What lock task mode lets run while the phone is in kiosk: our package and
+ * the default dialler, so that the buyer can still call the retailer; the
+ * power menu's emergency call stays on through the global-actions feature.
+ */
+export const KIOSK_ALLOWLIST = ['com.merix.kvd', 'com.android.dialer'] as const;
+export const KIOSK_FEATURES = ['LOCK_TASK_FEATURE_GLOBAL_ACTIONS'] as const;
+
 export type CallLogEntry = {
   at: string;
-  direction: 'app→host' | 'host→app';
+  direction: 'app→host' | 'host→app' | 'app→dialler';
   method: string;
   args: unknown;
   answer?: unknown;
@@ -177,6 +185,10 @@ export function createAdminHost(live: LiveState, options: { monitorIntervalMs: n
           if (JSON.stringify(live.state.phone) !== before) live.save();
           if ('later' in result) void result.later.then((value) => reply({ value }));
           else reply(result);
+        } else if (msg.type === 'dial' && typeof msg.uri === 'string' && /^tel:[^\s]{0,64}$/.test(msg.uri)) {
+          // The dialler hand-over: in kiosk it reaches the dialler because the dialler is allowlisted.
+          const kiosk = live.state.phone.kiosk;
+          record({ direction: 'app→dialler', method: msg.uri, args: null, answer: kiosk ? 'opened (allowlisted in kiosk)' : 'opened' });
         } else if (msg.type === 'callResult' && typeof msg.id === 'number') {
           const waiter = pending.get(msg.id);
           pending.delete(msg.id);
@@ -197,6 +209,8 @@ export function createAdminHost(live: LiveState, options: { monitorIntervalMs: n
 
   return {
     callLog,
+    /** The tel: URIs the app handed to the dialler, oldest first. */
+    dialled: () => callLog.filter((e) => e.direction === 'app→dialler').map((e) => e.method),
     attachPhone,
     callApp,
     stopMonitoring,

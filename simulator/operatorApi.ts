@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import type http from 'node:http';
 
-import type { AdminHost } from './adminHost';
+import { type AdminHost, KIOSK_ALLOWLIST, KIOSK_FEATURES } from './adminHost';
 import { parseJson, readBody, send } from './http';
 import type { LiveState } from './liveState';
 import { OPERATOR_ACTIONS } from './operator';
@@ -26,6 +26,7 @@ export function createOperatorApi(live: LiveState, host: AdminHost, options: { t
       phone: state.phone,
       fault: state.fault,
       connected: host.connected,
+      kiosk: { allowlist: KIOSK_ALLOWLIST, features: KIOSK_FEATURES },
       device: d ? { imei: d.imei, policy: d.policy, account: accountAnswer(d), enrolments: d.enrolments, activeReports: d.activeReports } : null,
       log: host.callLog.slice(-100),
     };

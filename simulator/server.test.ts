@@ -213,7 +213,7 @@ describe('other web pages are kept out', () => {
   const own = () => sim.origin;
   const stateFile = () => fs.readFileSync(path.join(dir, 'data', 'state.json'), 'utf8');
 
-  it.each([
+  it.each<{ what: string; method: string; path: string; headers: Record<string, string>; body: string | undefined; error: string }>([
     { what: 'a foreign Host (DNS rebinding)', method: 'GET', path: '/operator/api/state', headers: { host: 'evil.example:8080' }, body: undefined, error: 'Host "evil.example:8080" is not this server' },
     { what: 'a foreign Host on a page', method: 'GET', path: '/phone', headers: { host: 'rebind.example' }, body: undefined, error: 'Host "rebind.example" is not this server' },
     { what: 'a text/plain change (cross-site form)', method: 'POST', path: '/operator/api/policy', headers: { 'content-type': 'text/plain' }, body: '{"flags":{"lock_device":true}}', error: 'a change must be sent as application/json' },

@@ -105,6 +105,7 @@ export async function startSimulator(options: SimOptions) {
       return live.state;
     },
     callLog: host.callLog,
+    dialled: host.dialled,
     attachPhone: host.attachPhone,
     /** How many phone pages have connected so far. */
     get connections() {

@@ -76,6 +76,19 @@
   if (typeof window.__orvantaRelay === 'function') relay();
   else connect();
 
+  // The phone's dialler: the app hands a tel: URI over by navigating to it. The simulated
+  // phone takes it into the host's dialler log instead, and the app keeps running.
+  if (window.navigation) {
+    window.navigation.addEventListener('navigate', function (event) {
+      let uri = event.destination.url;
+      if (uri.slice(0, 4) !== 'tel:') return;
+      event.preventDefault();
+      opened.then(function () {
+        socket.send(JSON.stringify({ type: 'dial', uri: uri }));
+      }, function () {});
+    });
+  }
+
   window.OrvantaAdminHost = Object.assign(host, {
     invokeMethod: function (method, args) {
       return opened.then(function () {

@@ -67,6 +67,7 @@
         el('span', { class: 'chip', text: s.connected ? 'app connected' : 'app not connected' }),
         el('span', { class: 'chip', text: p.serviceRunning ? 'service running' : 'service stopped' }),
       ]),
+      p.kiosk ? el('p', { class: 'note', 'data-testid': 'kiosk-allowlist', text: 'Lock task allows ' + s.kiosk.allowlist.join(', ') + ' · ' + s.kiosk.features.join(', ') + ' (the power menu\'s emergency call)' }) : null,
       el('p', { class: 'note', text: 'Retailer number at the phone: ' + (p.retailerNumber || '—') + ' · setup marked: ' + (p.setupMarked ? 'yes' : 'no') }),
       el('div', { class: 'row' }, [
         el('button', { class: 'lime', onclick: act('device-owner', { granted: !p.deviceOwner }), text: p.deviceOwner ? 'Revoke device owner' : 'Grant device owner' }),

@@ -81,14 +81,19 @@ function sum(a: number | null, b: number | null): number | null {
 }
 
 /**
- * The body as text, read no further than limit bytes. Where the platform
- * streams, reading stops at the limit; where it does not, a declared length
- * over the limit is refused before the body is read.
+ * The body as text, read no further than limit bytes. A body of declared
+ * length is refused up front when too long and otherwise read whole; one of
+ * unknown length is streamed and dropped at the limit where the platform
+ * streams (browsers, Node), and checked once read where it does not (React
+ * Native, which holds the whole answer anyway).
  */
 async function readBounded(response: ResponseLike, limit: number): Promise<string> {
   const tooLarge = () => new HttpError('badBody', `answer larger than ${limit} bytes`, response.status);
-  const declared = Number(response.headers.get('content-length') ?? NaN);
-  if (declared > limit) throw tooLarge();
+  const declared = response.headers.get('content-length');
+  if (declared !== null && /^\d+$/.test(declared.trim())) {
+    if (Number(declared) > limit) throw tooLarge();
+    return response.text();
+  }
   const reader = typeof TextDecoder === 'function' ? response.body?.getReader?.() : undefined;
   if (!reader) {
     const text = await response.text();
