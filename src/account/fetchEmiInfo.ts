@@ -1,7 +1,18 @@
 import type { ApiClient } from '../api/apiClient';
 import { ENDPOINTS, hasStatusTrue } from '../api/endpoints';
 import type { DeviceIdentity } from '../device/deviceIdentity';
+import type { JsonObject } from '../api/json';
 import { type EmiInfo, decodeEmiInfo } from './emiInfo';
+
+/** The account in a "/DeviceInfo.php" answer: "status" true and every field of its type, or none. */
+export function accountFromAnswer(answer: JsonObject): EmiInfo | null {
+  if (!hasStatusTrue(answer)) return null;
+  try {
+    return decodeEmiInfo(answer);
+  } catch {
+    return null;
+  }
+}
 
 /**
  * The loan of this phone, or none for every kind of failure. It asks the
@@ -14,8 +25,7 @@ export async function fetchEmiInfo(identity: DeviceIdentity, api: ApiClient): Pr
     if (!imei) return null;
     api.init();
     const result = await api.post(ENDPOINTS.deviceInfo, { imei });
-    if (!result.success || !hasStatusTrue(result.data)) return null;
-    return decodeEmiInfo(result.data);
+    return result.success ? accountFromAnswer(result.data) : null;
   } catch {
     return null;
   }
