@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { accountAnswer } from '../../test-support/accountFixture';
 import type { JsonObject } from '../api/json';
