@@ -29,8 +29,11 @@ function inProcessHost() {
 
 const gc = () => (globalThis as { gc?: () => void }).gc?.();
 
-export async function benchPolicyCycle(cycles = 2_000) {
+/** The backend for the cycles: one block-check answer, counted. */
+async function startPolicyBackend() {
+  let requests = 0;
   const server = http.createServer((req, res) => {
+    requests += 1;
     req.resume();
     req.on('end', () => {
       res.writeHead(200, { 'content-type': 'application/json' });
@@ -39,8 +42,20 @@ export async function benchPolicyCycle(cycles = 2_000) {
   });
   server.keepAliveTimeout = 60_000;
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  return {
+    origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    get requests() {
+      return requests;
+    },
+    async close() {
+      server.closeAllConnections();
+      await new Promise<void>((r) => server.close(() => r()));
+    },
+  };
+}
 
+/** The real app services around an in-process host; returns how the host asks for a cycle. */
+function appCycles(origin: string) {
   const host = inProcessHost();
   const services = createServices({
     transport: host.transport,
@@ -54,7 +69,28 @@ export async function benchPolicyCycle(cycles = 2_000) {
     pageOrigin: undefined,
   });
   services.policyMonitor();
-  const appCycle = () => host.call('startBackgroundMonitoring');
+  return () => host.call('startBackgroundMonitoring');
+}
+
+const time = async (fn: () => Promise<unknown>) => {
+  const t = process.hrtime.bigint();
+  await fn();
+  return Number(process.hrtime.bigint() - t) / 1e6;
+};
+
+/** Lets sockets and timers settle, then collects until the heap is quiet. */
+async function settledHeap(): Promise<number> {
+  for (let pass = 0; pass < 3; pass++) {
+    await new Promise((r) => setTimeout(r, 50));
+    gc();
+  }
+  return process.memoryUsage().heapUsed;
+}
+
+export async function benchPolicyCycle(cycles = 2_000) {
+  const backend = await startPolicyBackend();
+  const { origin } = backend;
+  const appCycle = appCycles(origin);
 
   const baselineHost = inProcessHost();
   const url = `${origin}/api2/BlockCheck.php`;
@@ -66,12 +102,6 @@ export async function benchPolicyCycle(cycles = 2_000) {
     for (const method of ['disableCamera', 'exitKiosk', 'disableUsbDebugging', 'enableSettings', 'enableSettings', 'enableCommunication']) {
       await baselineHost.transport.invokeMethod(method, null);
     }
-  };
-
-  const time = async (fn: () => Promise<unknown>) => {
-    const t = process.hrtime.bigint();
-    await fn();
-    return Number(process.hrtime.bigint() - t) / 1e6;
   };
 
   for (let i = 0; i < 300; i++) {
@@ -92,18 +122,10 @@ export async function benchPolicyCycle(cycles = 2_000) {
   let heapAt1000 = 0;
   for (let i = 1; i <= 10_000; i++) {
     await appCycle();
-    if (i === 1_000 || i === 10_000) {
-      // Let sockets and timers settle, then collect until the heap is quiet.
-      for (let pass = 0; pass < 3; pass++) {
-        await new Promise((r) => setTimeout(r, 50));
-        gc();
-      }
-      if (i === 1_000) heapAt1000 = process.memoryUsage().heapUsed;
-    }
+    if (i === 1_000) heapAt1000 = await settledHeap();
   }
-  const growth = process.memoryUsage().heapUsed - heapAt1000;
-  server.closeAllConnections();
-  await new Promise<void>((r) => server.close(() => r()));
+  const growth = (await settledHeap()) - heapAt1000;
+  await backend.close();
 
   const ratio = appMedian / baseMedian;
   return {
@@ -115,5 +137,47 @@ export async function benchPolicyCycle(cycles = 2_000) {
       `  heap growth 1k→10k    ${fmt(growth / 1024, 1)} KiB  (target < 1024 KiB)`,
     ],
     ok: ratio <= 1.3 && growth < 1024 * 1024,
+  };
+}
+
+/**
+ * A burst: the host sends 1,000 "startBackgroundMonitoring" at once. The app
+ * serves them with at most two cycles and answers every one; the burst takes
+ * about as long as two cycles, and bursts leave nothing behind.
+ */
+export async function benchPolicyBurst(size = 1_000, bursts = 20) {
+  const backend = await startPolicyBackend();
+  const appCycle = appCycles(backend.origin);
+  for (let i = 0; i < 200; i++) await appCycle();
+  const single: number[] = [];
+  for (let i = 0; i < 500; i++) single.push(await time(appCycle));
+
+  const burst = () => Promise.all(Array.from({ length: size }, () => appCycle()));
+  const before = backend.requests;
+  let answers: unknown[] = [];
+  const first = await time(async () => (answers = await burst()));
+  const cyclesRan = backend.requests - before;
+  const allNull = answers.length === size && answers.every((a) => a === null);
+
+  const times = [first];
+  let heapAfterFirst = 0;
+  for (let i = 1; i < bursts; i++) {
+    times.push(await time(burst));
+    if (i === 1) heapAfterFirst = await settledHeap();
+  }
+  const growth = (await settledHeap()) - heapAfterFirst;
+  const maxCycles = (backend.requests - before) / bursts;
+  await backend.close();
+
+  const ratio = median(times) / median(single);
+  return {
+    lines: [
+      `policy-burst: ${size} starts at once, ${bursts} bursts`,
+      `  cycles per burst      ${cyclesRan} first, ${fmt(maxCycles, 1)} on average  (target ≤ 2)`,
+      `  every start answered  ${allNull ? 'yes, each with null' : 'NO'}`,
+      `  burst median          ${fmt(median(times))} ms · single cycle ${fmt(median(single))} ms · ratio ${fmt(ratio, 2)}`,
+      `  heap growth, burst 2→${bursts}  ${fmt(growth / 1024, 1)} KiB  (target < 1024 KiB)`,
+    ],
+    ok: cyclesRan <= 2 && maxCycles <= 2 && allNull && growth < 1024 * 1024,
   };
 }

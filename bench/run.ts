@@ -1,5 +1,5 @@
 // `npm run bench`: every benchmark, each against a baseline measured in the same run.
-import { benchPolicyCycle } from './policyCycle';
+import { benchPolicyBurst, benchPolicyCycle } from './policyCycle';
 import { benchWebStart } from './webStart';
 
 async function main() {
@@ -8,6 +8,11 @@ async function main() {
   let ok = true;
   if (!only || only === 'policy-cycle') {
     const r = await benchPolicyCycle();
+    console.log(r.lines.join('\n'));
+    ok &&= r.ok;
+  }
+  if (!only || only === 'policy-burst') {
+    const r = await benchPolicyBurst();
     console.log(r.lines.join('\n'));
     ok &&= r.ok;
   }
