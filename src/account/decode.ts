@@ -1,7 +1,19 @@
 import { type JsonObject, type JsonValue, isJsonObject } from '../api/json';
+import { type NumberLexemes, isInt64Lexeme } from '../api/jsonReader';
+
+/**
+ * What a field knows of the text it came from: the lexeme of its number, when
+ * the answer was read with its numbers as written, and the numbers of the
+ * whole answer for nested records.
+ */
+export type Written = { lexeme?: string; numbers?: NumberLexemes };
 
 /** One field: how a present, non-null JSON value becomes the held value, and back. */
-export type Field<T> = { readonly fallback: () => T; decode(value: JsonValue, key: string): T; encode(value: T): JsonValue };
+export type Field<T> = {
+  readonly fallback: () => T;
+  decode(value: JsonValue, key: string, written: Written): T;
+  encode(value: T): JsonValue;
+};
 export type Schema = Record<string, Field<unknown>>;
 export type Decoded<S extends Schema> = { readonly [K in keyof S]: S[K] extends Field<infer T> ? T : never };
 
@@ -26,7 +38,26 @@ function scalar<T extends JsonValue>(expected: string, is: (v: JsonValue) => v i
 export const text = scalar('a text', (v): v is string => typeof v === 'string');
 /** Any JSON number: integers and fractions alike, held as a double. */
 export const num = scalar('a number', (v): v is number => typeof v === 'number');
-export const int = scalar('an integer', (v): v is number => typeof v === 'number' && Number.isInteger(v));
+const INT64 = 2 ** 63;
+
+/**
+ * A 64-bit integer, written as a JSON integer: 6.0 and 1e3 are numbers with a
+ * fraction or an exponent, not integers, even though they read as whole.
+ * Without the text it came from, a whole value in range passes.
+ */
+export function int(fallback: number): Field<number> {
+  return {
+    fallback: () => fallback,
+    decode(value, key, written) {
+      const whole =
+        typeof value === 'number' &&
+        (written.lexeme !== undefined ? isInt64Lexeme(written.lexeme) : Number.isInteger(value) && value >= -INT64 && value < INT64);
+      if (!whole) throw new DecodeError(key, 'an integer', written.lexeme ?? value);
+      return value;
+    },
+    encode: (value) => value,
+  };
+}
 export const bool = scalar('a boolean', (v): v is boolean => typeof v === 'boolean');
 
 /** A text with no default: missing or null stays none. */
@@ -42,9 +73,9 @@ export const textOrNone: Field<string | null> = {
 export function object<S extends Schema>(schema: S): Field<Decoded<S>> {
   return {
     fallback: () => decodeRecord(schema, {}),
-    decode(value, key) {
+    decode(value, key, written) {
       if (!isJsonObject(value)) throw new DecodeError(key, 'an object', value);
-      return decodeRecord(schema, value, key);
+      return decodeRecord(schema, value, key, written.numbers);
     },
     encode: (value) => encodeRecord(schema, value),
   };
@@ -53,11 +84,11 @@ export function object<S extends Schema>(schema: S): Field<Decoded<S>> {
 export function list<S extends Schema>(schema: S): Field<readonly Decoded<S>[]> {
   return {
     fallback: () => [],
-    decode(value, key) {
+    decode(value, key, written) {
       if (!Array.isArray(value)) throw new DecodeError(key, 'a list', value);
       return value.map((item, i) => {
         if (!isJsonObject(item)) throw new DecodeError(`${key}[${i}]`, 'an object', item);
-        return decodeRecord(schema, item, `${key}[${i}]`);
+        return decodeRecord(schema, item, `${key}[${i}]`, written.numbers);
       });
     },
     encode: (value) => value.map((item) => encodeRecord(schema, item)),
@@ -65,11 +96,14 @@ export function list<S extends Schema>(schema: S): Field<readonly Decoded<S>[]> 
 }
 
 /** Missing and null take the default; any other wrong type fails the whole record. */
-export function decodeRecord<S extends Schema>(schema: S, json: JsonObject, path = ''): Decoded<S> {
+export function decodeRecord<S extends Schema>(schema: S, json: JsonObject, path = '', numbers?: NumberLexemes): Decoded<S> {
   const out: Record<string, unknown> = {};
   for (const [key, field] of Object.entries(schema)) {
-    const value = json[key];
-    out[key] = value === undefined || value === null ? field.fallback() : field.decode(value, path ? `${path}.${key}` : key);
+    const value = Object.prototype.hasOwnProperty.call(json, key) ? json[key] : undefined;
+    out[key] =
+      value === undefined || value === null
+        ? field.fallback()
+        : field.decode(value, path ? `${path}.${key}` : key, { lexeme: numbers?.of(json, key), numbers });
   }
   return Object.freeze(out) as Decoded<S>;
 }

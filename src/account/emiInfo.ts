@@ -1,4 +1,5 @@
 import type { JsonObject } from '../api/json';
+import type { NumberLexemes } from '../api/jsonReader';
 import { type Decoded, bool, decodeRecord, encodeRecord, int, list, num, object, text, textOrNone } from './decode';
 
 export const retailerSchema = {
@@ -73,8 +74,11 @@ export type EmiSummary = Decoded<typeof summarySchema>;
 export type EmiItem = Decoded<typeof emiItemSchema>;
 export type EmiInfo = Decoded<typeof emiInfoSchema>;
 
-/** Throws DecodeError on any wrong type; there is no partial account. */
-export const decodeEmiInfo = (json: JsonObject): EmiInfo => decodeRecord(emiInfoSchema, json);
+/**
+ * Throws DecodeError on any wrong type; there is no partial account. With the
+ * numbers as the backend wrote them, an integer field holding 6.0 is one.
+ */
+export const decodeEmiInfo = (json: JsonObject, numbers?: NumberLexemes): EmiInfo => decodeRecord(emiInfoSchema, json, '', numbers);
 export const encodeEmiInfo = (info: EmiInfo): JsonObject => encodeRecord(emiInfoSchema, info);
 export const decodeRetailerInfo = (json: JsonObject): RetailerInfo => decodeRecord(retailerSchema, json);
 export const decodeCustomerRecord = (json: JsonObject): CustomerRecord => decodeRecord(customerSchema, json);

@@ -2,13 +2,14 @@ import type { ApiClient } from '../api/apiClient';
 import { ENDPOINTS, hasStatusTrue } from '../api/endpoints';
 import type { DeviceIdentity } from '../device/deviceIdentity';
 import type { JsonObject } from '../api/json';
+import type { NumberLexemes } from '../api/jsonReader';
 import { type EmiInfo, decodeEmiInfo } from './emiInfo';
 
 /** The account in a "/DeviceInfo.php" answer: "status" true and every field of its type, or none. */
-export function accountFromAnswer(answer: JsonObject): EmiInfo | null {
+export function accountFromAnswer(answer: JsonObject, numbers?: NumberLexemes): EmiInfo | null {
   if (!hasStatusTrue(answer)) return null;
   try {
-    return decodeEmiInfo(answer);
+    return decodeEmiInfo(answer, numbers);
   } catch {
     return null;
   }
@@ -25,7 +26,7 @@ export async function fetchEmiInfo(identity: DeviceIdentity, api: ApiClient): Pr
     if (!imei) return null;
     api.init();
     const result = await api.post(ENDPOINTS.deviceInfo, { imei });
-    return result.success ? accountFromAnswer(result.data) : null;
+    return result.success ? accountFromAnswer(result.data, result.numbers) : null;
   } catch {
     return null;
   }

@@ -23,7 +23,7 @@ describe('ApiClient.post against a real server', () => {
   it('posts the JSON body with the two default headers to base + path', async () => {
     reply = json({ status: true });
     const result = await clientFor(backend.origin).post('/DeviceInfo.php', { imei: '123' });
-    expect(result).toEqual({ success: true, data: { status: true } });
+    expect(result).toMatchObject({ success: true, data: { status: true } });
     const last = backend.requests.at(-1)!;
     expect(last).toMatchObject({ method: 'POST', path: '/api2/DeviceInfo.php', body: '{"imei":"123"}' });
     expect(last.headers['content-type']).toBe('application/json');
@@ -153,6 +153,6 @@ describe('HttpClient answer limits on a platform without a body stream', () => {
   });
 
   it('an answer within the limit is read', async () => {
-    await expect(answer('{"status":true}', '15').post('/DeviceInfo.php', {})).resolves.toEqual({ status: 200, data: { status: true } });
+    await expect(answer('{"status":true}', '15').post('/DeviceInfo.php', {})).resolves.toMatchObject({ status: 200, data: { status: true } });
   });
 });

@@ -35,7 +35,7 @@ export class ApiClient {
       const response = await client.post(path, body);
       // An empty 200 body decodes to null and so is a failure like any non-object.
       if (response.status !== 200 || !isJsonObject(response.data)) return failedResult;
-      return { success: true, data: response.data };
+      return response.numbers ? { success: true, data: response.data, numbers: response.numbers } : { success: true, data: response.data };
     } catch {
       return failedResult;
     }

@@ -1,5 +1,6 @@
-import { answerLimitFor } from './endpoints';
+import { answerLimitFor, keepsNumberLexemes } from './endpoints';
 import type { JsonObject } from './json';
+import { type NumberLexemes, readJson } from './jsonReader';
 
 /** The slice of the platform fetch we use; tests pass Node's own. */
 export type FetchLike = (
@@ -49,6 +50,8 @@ export type HttpResponse = {
   status: number;
   /** Decoded JSON for a JSON media type (null for an empty body), else the text. */
   data: unknown;
+  /** How each number of data was written, for the answers that keep it. */
+  numbers?: NumberLexemes;
 };
 
 export interface HttpClient {
@@ -161,7 +164,9 @@ export function createHttpClient(config: HttpClientConfig): HttpClient {
         }
         if (text.trim() === '') return { status: response.status, data: null };
         try {
-          return { status: response.status, data: JSON.parse(text) as unknown };
+          if (!keepsNumberLexemes(pathOrUrl)) return { status: response.status, data: JSON.parse(text) as unknown };
+          const { value, numbers } = readJson(text);
+          return { status: response.status, data: value, numbers };
         } catch {
           throw new HttpError('badBody', 'answer is not valid JSON', response.status);
         }
