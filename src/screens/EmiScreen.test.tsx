@@ -62,6 +62,16 @@ describe('EmiScreen', () => {
     expect(screen.getByText('Due: 05/05/2024\nStatus: Overdue')).toBeTruthy();
   });
 
+  it('a due date past what a date can hold shows as sent and is never overdue, so it takes no penalty', async () => {
+    const list = [LIST[0], { ...LIST[1], due_date: '-271822-01-01' }, { ...LIST[2], due_date: '999999-12-31' }];
+    await openSchedule({ replies: [{ body: account() }, { body: account({ emi_list: list }) }] });
+    await screen.findByText('EMI Schedule');
+    expect(screen.getByText('Due: -271822-01-01\nStatus: Pending')).toBeTruthy();
+    expect(screen.getByText('Due: 999999-12-31\nStatus: Pending')).toBeTruthy();
+    expect(screen.queryByText(/NaN/)).toBeNull();
+    expect(screen.queryByText('+ penalty')).toBeNull();
+  });
+
   it('instalments without ids: the penalty still sits on one card only', async () => {
     const list = LIST.map(({ id: _id, ...rest }) => rest);
     await openSchedule({ replies: [{ body: account() }, { body: account({ emi_list: list }) }] });

@@ -40,6 +40,13 @@ describe('formatDueDate', () => {
     ['May 9, 2024', 'May 9, 2024'],
     ['', ''],
     ['2024-05-09Z', '2024-05-09Z'],
+    // Of the form, but past what a date can hold: shown as received too.
+    ['999999-12-31', '999999-12-31'],
+    ['+275761-01-01', '+275761-01-01'],
+    ['-271822-01-01', '-271822-01-01'],
+    ['+275760-09-13T00:00:00-01:00', '+275760-09-13T00:00:00-01:00'],
+    // The last day a date can hold still shows.
+    ['+275760-09-12', '12/09/275760'],
   ])('%p shows as %p', (text, shown) => {
     expect(formatDueDate(text)).toBe(shown);
   });
@@ -58,6 +65,7 @@ describe('isOverdue and statusLabel', () => {
     ['due tomorrow', { status: 0, due_date: '2024-06-16' }, at('2024-06-15T12:00:00Z'), 'Pending'],
     ['paid, long past due', { status: 1, due_date: '2020-01-01' }, at('2024-06-15T12:00:00Z'), 'Paid'],
     ['status 2 is unpaid', { status: 2, due_date: '2020-01-01' }, at('2024-06-15T12:00:00Z'), 'Overdue'],
+    ['due before any date a clock can hold', { status: 0, due_date: '-271822-01-01' }, at('2024-06-15T12:00:00Z'), 'Pending'],
     ['an unparsable date', { status: 0, due_date: '2024-1-5' }, at('2024-06-15T12:00:00Z'), 'Pending'],
   ])('%s: %s', (_name, item, now, label) => {
     expect(statusLabel(item, now)).toBe(label);

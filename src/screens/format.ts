@@ -21,12 +21,17 @@ export function parseIsoDate(text: string): ParsedDate | null {
     date.setUTCFullYear(parts[0], parts[1], parts[2]);
     date.setUTCHours(parts[3], parts[4], parts[5], parts[6]);
     const offsetMin = sign ? (sign === '-' ? -1 : 1) * (Number(zh) * 60 + Number(zm)) : 0;
-    return { moment: new Date(date.getTime() - offsetMin * 60_000), utc: true };
+    return representable({ moment: new Date(date.getTime() - offsetMin * 60_000), utc: true });
   }
   const date = new Date(2000, 0, 1);
   date.setFullYear(parts[0], parts[1], parts[2]);
   date.setHours(parts[3], parts[4], parts[5], parts[6]);
-  return { moment: date, utc: false };
+  return representable({ moment: date, utc: false });
+}
+
+/** A date of the right form past what a Date can hold (about ±275,000 years) is as unparsable as any other text. */
+function representable(parsed: ParsedDate): ParsedDate | null {
+  return Number.isNaN(parsed.moment.getTime()) ? null : parsed;
 }
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
