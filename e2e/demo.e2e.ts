@@ -62,8 +62,13 @@ describe.each([
       // The lender grants them; the buyer re-checks and starts the setup.
       await panel.getByRole('button', { name: 'Grant device owner' }).click();
       await panel.getByText('device owner', { exact: true }).waitFor();
-      await page.reload();
-      await phone.getByText('Device owner is ready.', { exact: false }).waitFor({ timeout: 20_000 });
+      // The buyer pulls the setup screen down, as its text says.
+      const box = (await page.locator('#app').boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, box.y + 120);
+      await page.mouse.down();
+      await page.mouse.move(box.x + box.width / 2, box.y + 420, { steps: 12 });
+      await page.mouse.up();
+      await phone.getByText('Device owner is ready.', { exact: false }).waitFor();
       await phone.getByRole('button', { name: 'Start Setup' }).click();
       await phone.getByText('Asha Verma').waitFor({ timeout: 15_000 });
       await phone.getByText('₹1583').first().waitFor();

@@ -1,25 +1,15 @@
-import { type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
+import type { ReactElement } from 'react';
 import { RefreshControl, type RefreshControlProps } from 'react-native';
 
 import { palette } from '../app/theme';
+import { useRefreshing } from './useRefreshing';
 
 /**
  * The pull-down gesture of a scrolling list: a near-black spinner, offset 40,
  * that spins until the action completes (and stops quietly if the page went).
  */
 export function usePullRefresh(action: () => Promise<void>): ReactElement<RefreshControlProps> {
-  const [refreshing, setRefreshing] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  const onRefresh = useCallback(() => {
-    setRefreshing(true);
-    action().finally(() => mounted.current && setRefreshing(false));
-  }, [action]);
+  const { refreshing, onRefresh } = useRefreshing(action);
   return (
     <RefreshControl
       refreshing={refreshing}

@@ -1,0 +1,83 @@
+import type { Page } from 'playwright-core';
+
+import { PHONE, type Harness, completeSetup, startHarness, visible } from './harness';
+
+jest.setTimeout(90_000);
+
+const READY = 'Device owner is ready. Click below to start the setup process and initialize all services.';
+
+let h: Harness;
+beforeEach(async () => {
+  h = await startHarness();
+});
+afterEach(() => h.close());
+
+/** A fresh phone on the setup screen, not yet device owner; then the lender grants it. */
+async function grantedAfterOpening(page: Page) {
+  await h.openApp(page);
+  await visible(page, 'Device owner not detected');
+  await h.operator('device-owner', { granted: true });
+  // Nothing picks the grant up by itself.
+  await page.waitForTimeout(300);
+  expect(await page.getByText(READY).count()).toBe(0);
+}
+
+const isDeviceOwnerCalls = () => h.sim.callLog.filter((e) => e.method === 'isDeviceOwner').length;
+
+describe('pull to refresh in the browser', () => {
+  test('a mouse drag down the setup screen re-checks device owner', async () => {
+    const { page } = await h.newPhone();
+    await grantedAfterOpening(page);
+    const before = isDeviceOwnerCalls();
+    await page.mouse.move(206, 120);
+    await page.mouse.down();
+    await page.mouse.move(206, 420, { steps: 12 });
+    if (process.env.PULL_SHOT) await page.screenshot({ path: process.env.PULL_SHOT });
+    await page.mouse.up();
+    await visible(page, READY);
+    expect(isDeviceOwnerCalls()).toBe(before + 1);
+    // The drag started on no button, and none was pressed by it.
+    expect(h.sim.state.phone.setupMarked).toBe(false);
+  });
+
+  test('a touch drag down the setup screen re-checks device owner', async () => {
+    const context = await h.browser.newContext({ viewport: PHONE, hasTouch: true, isMobile: true });
+    const page = await context.newPage();
+    await grantedAfterOpening(page);
+    const cdp = await context.newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 206, y }] });
+    await touch('touchStart', 120);
+    for (let y = 140; y <= 420; y += 20) await touch('touchMove', y);
+    await touch('touchEnd', 420);
+    await visible(page, READY);
+  });
+
+  test('a short drag is not a pull', async () => {
+    const { page } = await h.newPhone();
+    await grantedAfterOpening(page);
+    const before = isDeviceOwnerCalls();
+    await page.mouse.move(206, 120);
+    await page.mouse.down();
+    await page.mouse.move(206, 160, { steps: 4 });
+    await page.mouse.up();
+    await page.waitForTimeout(300);
+    expect(isDeviceOwnerCalls()).toBe(before);
+  });
+
+  test('a wheel over-scroll at the top of the EMI schedule reloads it', async () => {
+    const { page } = await h.newPhone();
+    await completeSetup(h, page);
+    await page.getByRole('button', { name: 'Pay EMI' }).click();
+    await page.getByLabel('Paid EMIs: 4').waitFor();
+    await h.operator('instalment', { emi_no: 5, paid: true });
+    await page.mouse.move(206, 500);
+    // One notch is a nudge; a pull takes more.
+    await page.mouse.wheel(0, -100);
+    await page.waitForTimeout(400);
+    expect(await page.getByLabel('Paid EMIs: 5').count()).toBe(0);
+    await page.mouse.wheel(0, -100);
+    await page.mouse.wheel(0, -100);
+    await page.getByLabel('Paid EMIs: 5').waitFor();
+  });
+});
