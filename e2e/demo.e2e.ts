@@ -22,7 +22,7 @@ function watchConsole(page: Page): string[] {
 }
 
 function appFrame(page: Page): Frame {
-  const frame = page.frames().find((f) => new URL(f.url(), 'http://x').pathname === '/app');
+  const frame = page.frames().find((f) => new URL(f.url(), 'http://x').pathname.startsWith('/app'));
   if (!frame) throw new Error('the phone frame has no app in it');
   return frame;
 }
@@ -120,6 +120,8 @@ describe.each([
       // The schedule after a refresh shows it.
       await phone.getByRole('button', { name: 'Pay EMI' }).click();
       await phone.getByRole('heading', { name: 'EMI Schedule' }).waitFor();
+      // The schedule has a path of its own, and the page's query (the token) stays on it.
+      expect(appFrame(page).url()).toBe(`${new URL(demo.phoneUrl).origin}/app/schedule${new URL(demo.phoneUrl).search}`);
       await phone.getByRole('button', { name: 'Refresh' }).click();
       await phone.getByLabel('Paid EMIs: 12').waitFor();
       await phone.getByLabel('Pending EMIs: 0').waitFor();

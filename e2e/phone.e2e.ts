@@ -184,3 +184,37 @@ test('quick actions: dialler, token sync, update and the four dialogs', async ()
   expect(h.dialled()).toEqual(['tel:+91%2098765%2043210']);
   await visible(page, 'QUICK ACTIONS');
 });
+
+test("the browser's Back closes the EMI schedule, Forward reopens it, and a reload there is a fresh launch", async () => {
+  const { page } = await h.newPhone();
+  await completeSetup(h, page);
+  const path = () => new URL(page.url()).pathname;
+  expect(path()).toBe('/app');
+  await page.getByRole('button', { name: 'Pay EMI' }).click();
+  await visible(page, 'EMI Schedule');
+  expect(path()).toBe('/app/schedule');
+
+  await page.goBack();
+  await visible(page, 'QUICK ACTIONS');
+  expect(path()).toBe('/app');
+  await page.goForward();
+  await page.getByRole('heading', { name: 'EMI Schedule' }).waitFor();
+
+  // The error view has no back button of its own; Back still closes the page.
+  await h.operator('fault', { mode: 'http500' });
+  await page.getByRole('button', { name: 'Refresh' }).click();
+  await visible(page, 'Unable to fetch device information. Please try again later.');
+  await page.goBack();
+  await visible(page, 'QUICK ACTIONS');
+  await h.operator('fault', { mode: 'none' });
+
+  await page.getByRole('button', { name: 'Pay EMI' }).click();
+  await page.getByRole('heading', { name: 'EMI Schedule' }).waitFor();
+  await page.reload();
+  await visible(page, 'Asha Verma');
+  expect(path()).toBe('/app');
+  // The home page ran, so the policy monitor answers the host.
+  await h.operator('policy', { flags: { lock_device: true } });
+  await expect(h.sim.runCycle()).resolves.toBeNull();
+  expect(h.sim.state.phone.kiosk).toBe(true);
+});

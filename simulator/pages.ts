@@ -73,8 +73,8 @@ export function createPages(options: { distDir: string; origin: () => string }) 
     }
     if (p === '/phone') return serveFile(res, path.join(PUBLIC, 'phone.html'));
     if (p === '/operator') return serveFile(res, path.join(PUBLIC, 'operator.html'));
-    if (p === '/app' || p === '/app/') {
-      // The web build, with the simulated host defined before the bundle runs.
+    if (/^\/app(\/[\w-]*)?$/.test(p)) {
+      // The web build, with the simulated host defined before the bundle runs; the app's own paths too.
       return serveFile(res, path.join(distDir, 'index.html'), (html) =>
         html.replace('<head>', '<head>\n    <script src="/host.js"></script>'),
       );

@@ -1,12 +1,14 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { EmiScreen } from '../screens/EmiScreen';
 import { HomePage } from '../screens/HomePage';
+import { createLinking } from './linking';
 import type { RootStackParamList } from './navigation';
 import { appTheme } from './theme';
 
@@ -20,12 +22,13 @@ const FIRST_METRICS = initialWindowMetrics ?? {
 
 /** The root view: title, theme and the home page first; full pages are pushed. */
 export function LockerApp() {
+  const [linking] = useState(createLinking);
   return (
     <SafeAreaProvider initialMetrics={FIRST_METRICS}>
       {/* One landmark around everything, dialogs included, for screen readers on the web. */}
       <View role="main" style={styles.fill}>
         <PaperProvider theme={appTheme}>
-          <NavigationContainer theme={appTheme} documentTitle={{ formatter: () => 'Orvanta' }}>
+          <NavigationContainer theme={appTheme} linking={linking} documentTitle={{ formatter: () => 'Orvanta' }}>
             <StatusBar style="light" />
             <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
               <Stack.Screen name="Home" component={HomePage} options={{ title: 'Orvanta' }} />
