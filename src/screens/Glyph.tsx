@@ -1,15 +1,17 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 
-export type GlyphName = ComponentProps<typeof MaterialCommunityIcons>['name'];
-type Props = ComponentProps<typeof MaterialCommunityIcons>;
+import type { icons } from './icons';
+import OrvantaIcons from './OrvantaIcons';
+
+export type GlyphName = (typeof icons)[keyof typeof icons];
+type Props = Omit<ComponentProps<typeof OrvantaIcons>, 'name'> & { name: GlyphName };
 
 /**
  * An icon beside text that already says what it means, so assistive
  * technology skips it rather than reading out a nameless image.
  */
 export function Glyph(props: Props) {
-  return <MaterialCommunityIcons aria-hidden importantForAccessibility="no-hide-descendants" {...props} />;
+  return <OrvantaIcons aria-hidden importantForAccessibility="no-hide-descendants" {...props} />;
 }
 
 /** The same glyph as the icon source of a Paper component, which would otherwise expose it as an image. */

@@ -1,0 +1,38 @@
+// Regenerates the fonts the app ships beyond its packages: `node scripts/make-fonts.mjs`.
+// - assets/fonts/OrvantaIcons.ttf and src/screens/orvantaIcons.json: only the
+//   MaterialCommunityIcons glyphs named in src/screens/icons.ts, and their map;
+// - public/fonts/*.woff2: the PlusJakartaSans faces for the web page, which
+//   declares them itself so that they load while the script runs.
+// Run it after changing icons.ts; the outputs are committed.
+import fs from 'node:fs';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+
+import fontverter from 'fontverter';
+import subsetFont from 'subset-font';
+
+const require = createRequire(import.meta.url);
+const ROOT = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
+const vendor = path.join(path.dirname(require.resolve('@expo/vector-icons/package.json')), 'build/vendor/react-native-vector-icons');
+
+const icons = fs.readFileSync(path.join(ROOT, 'src/screens/icons.ts'), 'utf8');
+const names = [...new Set([...icons.matchAll(/^\s+\w+: '([a-z0-9-]+)',$/gm)].map((m) => m[1]))].sort();
+const fullMap = JSON.parse(fs.readFileSync(path.join(vendor, 'glyphmaps/MaterialCommunityIcons.json'), 'utf8'));
+const map = {};
+for (const name of names) {
+  if (!(name in fullMap)) throw new Error(`no MaterialCommunityIcons glyph "${name}"`);
+  map[name] = fullMap[name];
+}
+const iconTtf = await subsetFont(fs.readFileSync(path.join(vendor, 'Fonts/MaterialCommunityIcons.ttf')), String.fromCodePoint(...Object.values(map)), {
+  targetFormat: 'truetype',
+});
+fs.writeFileSync(path.join(ROOT, 'assets/fonts/OrvantaIcons.ttf'), iconTtf);
+fs.writeFileSync(path.join(ROOT, 'src/screens/orvantaIcons.json'), `${JSON.stringify(map, null, 2)}\n`);
+console.log(`OrvantaIcons.ttf: ${names.length} glyphs, ${iconTtf.length} bytes`);
+
+for (const face of ['400Regular', '500Medium', '600SemiBold', '700Bold', '800ExtraBold']) {
+  const ttf = fs.readFileSync(require.resolve(`@expo-google-fonts/plus-jakarta-sans/${face}/PlusJakartaSans_${face}.ttf`));
+  const woff2 = await fontverter.convert(ttf, 'woff2');
+  fs.writeFileSync(path.join(ROOT, `public/fonts/PlusJakartaSans_${face}.woff2`), woff2);
+  console.log(`PlusJakartaSans_${face}.woff2: ${ttf.length} → ${woff2.length} bytes`);
+}
