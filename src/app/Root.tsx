@@ -1,12 +1,11 @@
-import * as Font from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
 
-import { FONT_ASSETS } from './fonts';
 import { LockerApp } from './LockerApp';
 import { ServicesContext } from './ServicesContext';
 import type { AppServices } from './services';
 import { runStartup } from './startup';
+import { loadTextFonts } from './textFonts';
 
 // The launch screen stays up until the start-up sequence is done.
 SplashScreen.preventAutoHideAsync().catch(() => {});
@@ -17,7 +16,7 @@ SplashScreen.preventAutoHideAsync().catch(() => {});
  * the icon font loads on its own as icons first draw.
  */
 export function launch(services: AppServices): Promise<void> {
-  const fonts = Font.loadAsync(FONT_ASSETS).catch((error: unknown) => {
+  const fonts = loadTextFonts().catch((error: unknown) => {
     services.logger.log(`⚠️ Fonts not loaded, the platform font stands in: ${String(error)}`);
   });
   return Promise.all([runStartup(services), fonts]).then(() => undefined);

@@ -1,0 +1,19 @@
+import { FONT_ASSETS } from './fonts';
+
+/** Long enough for a slow page; past it the first screen shows in whatever has loaded. */
+const FONT_WAIT_MS = 3_000;
+
+/**
+ * The web page declares and preloads the faces itself (public/index.html),
+ * so they arrive while the script runs; here we only wait until the browser
+ * has them, so that no text is drawn in a stand-in font.
+ */
+export function loadTextFonts(): Promise<void> {
+  const fonts = (globalThis as { document?: { fonts?: { load(font: string): Promise<unknown> } } }).document?.fonts;
+  if (!fonts) return Promise.resolve();
+  const all = Promise.all(Object.keys(FONT_ASSETS).map((family) => fonts.load(`16px ${family}`))).then(() => undefined);
+  const bound = new Promise<never>((_, reject) =>
+    setTimeout(() => reject(new Error(`text fonts not loaded within ${FONT_WAIT_MS} ms`)), FONT_WAIT_MS),
+  );
+  return Promise.race([all, bound]);
+}
