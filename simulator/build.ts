@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 export const ROOT = path.resolve(__dirname, '..');
-const INPUTS = ['src', 'index.ts', 'app.json', 'package.json', 'package-lock.json', 'babel.config.js', 'metro.config.js', 'plugins'];
+const INPUTS = ['src', 'index.ts', 'app.json', 'package.json', 'package-lock.json', 'babel.config.js', 'metro.config.js', 'plugins', 'public', 'assets'];
 // Expo reads these at export time; one appearing, changing or going away changes the bundle.
 const ENV_FILES = ['.env', '.env.local', '.env.production', '.env.production.local'];
 
@@ -16,6 +16,17 @@ function newest(file: string): number {
   for (const entry of fs.readdirSync(file)) latest = Math.max(latest, newest(path.join(file, entry)));
   return latest;
 }
+
+/**
+ * The web export drops the code that nothing imports (Expo's tree shaking,
+ * which the browser tests exercise on every run).
+ */
+export const WEB_EXPORT_ENV = {
+  CI: '1',
+  EXPO_NO_TELEMETRY: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+};
 
 /** What the build sees of its environment: the env files' contents and the EXPO_PUBLIC_ variables. */
 function environmentPrint(root: string, env: NodeJS.ProcessEnv): string {
@@ -50,7 +61,7 @@ export function ensureWebBuild(outDir = path.join(ROOT, 'dist'), log: (line: str
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
     cwd: ROOT,
     stdio: ['ignore', 'pipe', 'pipe'],
-    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
+    env: { ...process.env, ...WEB_EXPORT_ENV },
     encoding: 'utf8',
   });
   if (result.status !== 0) {
