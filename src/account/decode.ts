@@ -42,8 +42,9 @@ const INT64 = 2 ** 63;
 
 /**
  * A 64-bit integer, written as a JSON integer: 6.0 and 1e3 are numbers with a
- * fraction or an exponent, not integers, even though they read as whole.
- * Without the text it came from, a whole value in range passes.
+ * fraction or an exponent, not integers, even though they read as whole. A
+ * number without a kept lexeme was written as a short integer, or came from
+ * no text at all: then a whole value in range passes.
  */
 export function int(fallback: number): Field<number> {
   return {

@@ -66,10 +66,11 @@ describe('readJson agrees with JSON.parse', () => {
 
 describe('readJson keeps how each number was written', () => {
   it('by container and key or index', () => {
-    const { value, numbers } = readJson('{"a": 6.0, "b": [1e3, 7, -0], "c": {"d": 100000000000000000000}, "e": "6.0"}');
+    const { value, numbers } = readJson('{"a": 6.0, "b": [1e3, 7, -0, 1.5], "c": {"d": 100000000000000000000}, "e": "6.0"}');
     const v = value as { b: unknown[]; c: object };
     expect(numbers.of(value as object, 'a')).toBe('6.0');
-    expect([0, 1, 2].map((i) => numbers.of(v.b, i))).toEqual(['1e3', '7', '-0']);
+    // A short integer is held exactly, so only the others are kept.
+    expect([0, 1, 2, 3].map((i) => numbers.of(v.b, i))).toEqual(['1e3', undefined, undefined, '1.5']);
     expect(numbers.of(v.c, 'd')).toBe('100000000000000000000');
     // A text that looks like a number is not a number.
     expect(numbers.of(value as object, 'e')).toBeUndefined();

@@ -1,9 +1,12 @@
 import type { JsonValue } from './json';
 
 /**
- * How each number of a parsed answer was written, by the object or list that
- * holds it and its key or index. JSON.parse reads 6 and 6.0 alike; a field
+ * How the numbers of a parsed answer were written, by the object or list that
+ * holds each and its key or index. JSON.parse reads 6 and 6.0 alike; a field
  * that must hold a JSON integer needs to know which one the backend sent.
+ * Only numbers that may not be a 64-bit integer are kept (a fraction, an
+ * exponent, or more than 15 digits): a number with no lexeme here was written
+ * as an integer that its double holds exactly.
  */
 export class NumberLexemes {
   private readonly byContainer = new WeakMap<object, Map<string | number, string>>();
@@ -31,6 +34,9 @@ export class JsonSyntaxError extends SyntaxError {
 }
 
 const NUMBER = /-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
+const PLAIN_TEXT_BREAK = /[\u0000-\u001f\\]/;
+/** A lexeme that may not be an exactly held integer: a fraction, an exponent, or many digits. */
+const NOT_SHORT_INTEGER = /[.eE]|\d{16}/;
 // Deep enough for any answer we take; a deeper one would only exhaust the stack.
 const MAX_DEPTH = 256;
 
@@ -55,8 +61,16 @@ export function readJson(text: string): { value: JsonValue; numbers: NumberLexem
   };
 
   function readString(): string {
-    // At the opening quote.
+    // At the opening quote. Most texts have no escape: one search finds their end.
     i += 1;
+    const close = text.indexOf('"', i);
+    if (close >= 0) {
+      const plain = text.slice(i, close);
+      if (!PLAIN_TEXT_BREAK.test(plain)) {
+        i = close + 1;
+        return plain;
+      }
+    }
     let out = '';
     let start = i;
     for (;;) {
@@ -119,15 +133,15 @@ export function readJson(text: string): { value: JsonValue; numbers: NumberLexem
       return c === '{' ? readObject(depth + 1) : readList(depth + 1);
     }
     if (c === '"') return readString();
-    if (text.startsWith('true', i)) return (i += 4), true;
-    if (text.startsWith('false', i)) return (i += 5), false;
-    if (text.startsWith('null', i)) return (i += 4), null;
+    if (c === 't' && text.startsWith('true', i)) return (i += 4), true;
+    if (c === 'f' && text.startsWith('false', i)) return (i += 5), false;
+    if (c === 'n' && text.startsWith('null', i)) return (i += 4), null;
     NUMBER.lastIndex = i;
     const match = NUMBER.exec(text);
     if (!match) return fail('unexpected character');
     const lexeme = match[0];
     i += lexeme.length;
-    if (container) numbers.record(container, key, lexeme);
+    if (container && NOT_SHORT_INTEGER.test(lexeme)) numbers.record(container, key, lexeme);
     return Number(lexeme);
   }
 
@@ -145,7 +159,8 @@ export function readJson(text: string): { value: JsonValue; numbers: NumberLexem
       i += 1;
       const value = readValue(depth, out, key);
       // As JSON.parse does: "__proto__" is an own member, never the prototype.
-      Object.defineProperty(out, key, { value, writable: true, enumerable: true, configurable: true });
+      if (key === '__proto__') Object.defineProperty(out, key, { value, writable: true, enumerable: true, configurable: true });
+      else out[key] = value;
       skipSpace();
       if (text[i] === ',') i += 1;
       else if (text[i] === '}') return (i += 1), out;
