@@ -1,6 +1,7 @@
-// The web build against a hello-world Expo + Paper baseline: gzip size of the
-// JavaScript, time from navigation to the first screen's text over fresh
-// loads, and the EMI schedule's render time for 600 instalments against 12.
+// The web build against a hello-world Expo + Paper baseline (built with Expo's
+// defaults): gzip size of the JavaScript, time from navigation to the first
+// screen's text over fresh loads with the script time spent by then, and the
+// EMI schedule from the tap to its first card for 12, 600 and 5,000 instalments.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -105,30 +106,50 @@ export async function benchWebStart() {
       new MutationObserver(seen).observe(document, { childList: true, subtree: true, characterData: true });
     })();
   `;
+  /** The first text's moment, and how long scripts had run by then (Chromium's own count). */
   const firstScreenOnce = async (origin: string, text: string) => {
     const ctx = await browser.newContext({ viewport: { width: 412, height: 915 } });
     await ctx.addInitScript(watch(text));
     const page = await ctx.newPage();
+    const cdp = await ctx.newCDPSession(page);
+    await cdp.send('Performance.enable');
     await page.goto(origin);
     await page.getByText(text).first().waitFor({ state: 'visible', timeout: 30_000 });
     const at = await page.evaluate(() => (window as unknown as { __firstText: number }).__firstText);
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    const script = (metrics.find((m) => m.name === 'ScriptDuration')?.value ?? 0) * 1000;
     await ctx.close();
-    return at;
+    return { at, script };
   };
   const appSite = await serve(appDist);
   const baseSite = await serve(baseDist);
   const appTimes: number[] = [];
   const baseTimes: number[] = [];
+  const appScript: number[] = [];
+  const baseScript: number[] = [];
   // Interleaved, so that drift in the machine's load falls on both alike.
   for (let i = 0; i < LOADS; i++) {
-    appTimes.push(await firstScreenOnce(appSite.origin, 'Orvanta Setup'));
-    baseTimes.push(await firstScreenOnce(baseSite.origin, 'Hello, Orvanta'));
+    const app = await firstScreenOnce(appSite.origin, 'Orvanta Setup');
+    const base = await firstScreenOnce(baseSite.origin, 'Hello, Orvanta');
+    appTimes.push(app.at);
+    appScript.push(app.script);
+    baseTimes.push(base.at);
+    baseScript.push(base.script);
   }
   await appSite.close();
   await baseSite.close();
   const appFirst = Math.round(median(appTimes));
   const baseFirst = Math.round(median(baseTimes));
 
+  // From the tap on "Pay EMI" to the first instalment card in the page, timed by the page itself.
+  const CARD_WATCH = `
+    document.addEventListener('click', function () { window.__tapAt = performance.now(); }, { capture: true, once: true });
+    new MutationObserver(function () {
+      if (window.__cardAt === undefined && window.__tapAt !== undefined && document.querySelector('[aria-label^="EMI 1, "]')) {
+        window.__cardAt = performance.now();
+      }
+    }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['aria-label'] });
+  `;
   const schedule = async (n: number) => {
     const site = await serve(appDist);
     const times: number[] = [];
@@ -141,10 +162,13 @@ export async function benchWebStart() {
       await page.route('**/api2/**', (route) => route.fulfill({ contentType: 'application/json', body: answer }));
       await page.goto(site.origin);
       await page.getByText('Asha Verma').waitFor({ state: 'visible', timeout: 30_000 });
-      const t0 = Date.now();
+      await page.evaluate(CARD_WATCH);
       await page.getByRole('button', { name: 'Pay EMI' }).click();
-      await page.getByLabel(/^EMI 1, /).waitFor({ state: 'visible', timeout: 30_000 });
-      times.push(Date.now() - t0);
+      await page.getByLabel(/^EMI 1, /).waitFor({ state: 'attached', timeout: 30_000 });
+      times.push(await page.evaluate(() => {
+        const w = window as unknown as { __tapAt: number; __cardAt: number };
+        return w.__cardAt - w.__tapAt;
+      }));
       await ctx.close();
     }
     await site.close();
@@ -152,18 +176,21 @@ export async function benchWebStart() {
   };
   const twelve = await schedule(12);
   const sixHundred = await schedule(600);
+  const fiveThousand = await schedule(5_000);
   await browser.close();
 
   const sizeRatio = appGz / baseGz;
   const firstRatio = appFirst / baseFirst;
-  const listRatio = sixHundred / twelve;
+  const listRatio = fiveThousand / twelve;
   return {
     lines: [
       `web-start: ${LOADS} fresh loads each in headless Chromium (412 × 915)`,
-      `  JavaScript, gzip      app ${fmt(appGz / 1024, 1)} KiB · baseline ${fmt(baseGz / 1024, 1)} KiB · ratio ${fmt(sizeRatio, 2)}  (target ≤ 1.50)`,
+      `  JavaScript, gzip      app ${fmt(appGz / 1024, 1)} KiB · baseline ${fmt(baseGz / 1024, 1)} KiB · ratio ${fmt(sizeRatio, 2)}  (target ≤ 1.00)`,
       `  first screen, median  app ${appFirst} ms · baseline ${baseFirst} ms · ratio ${fmt(firstRatio, 2)}  (target ≤ 1.30)`,
-      `  EMI schedule, median  600 instalments ${sixHundred} ms · 12 instalments ${twelve} ms · ratio ${fmt(listRatio, 2)}  (target ≤ 1.50)`,
+      `  script until then     app ${Math.round(median(appScript))} ms · baseline ${Math.round(median(baseScript))} ms`,
+      `  EMI schedule, tap to first card, median  12: ${fmt(twelve, 1)} ms · 600: ${fmt(sixHundred, 1)} ms · 5,000: ${fmt(fiveThousand, 1)} ms`,
+      `  5,000 / 12            ratio ${fmt(listRatio, 2)}  (target ≤ 1.50)`,
     ],
-    ok: sizeRatio <= 1.5 && firstRatio <= 1.3 && listRatio <= 1.5,
+    ok: sizeRatio <= 1.0 && firstRatio <= 1.3 && listRatio <= 1.5,
   };
 }
