@@ -2,7 +2,7 @@ import type { Frame, FrameLocator, Page } from 'playwright-core';
 
 import { seriousViolations } from './accessibility';
 import { launchBrowser } from './browser';
-import { waitUntil } from './harness';
+import { mouseDrag, waitUntil } from './harness';
 import { type Demo, npmStart } from './npmStart';
 
 jest.setTimeout(150_000);
@@ -64,10 +64,7 @@ describe.each([
       await panel.getByText('device owner', { exact: true }).waitFor();
       // The buyer pulls the setup screen down, as its text says.
       const box = (await page.locator('#app').boundingBox())!;
-      await page.mouse.move(box.x + box.width / 2, box.y + 120);
-      await page.mouse.down();
-      await page.mouse.move(box.x + box.width / 2, box.y + 420, { steps: 12 });
-      await page.mouse.up();
+      await mouseDrag(page, box.x + box.width / 2, box.y + 120, box.y + 420);
       await phone.getByText('Device owner is ready.', { exact: false }).waitFor();
       await phone.getByRole('button', { name: 'Start Setup' }).click();
       await phone.getByText('Asha Verma').waitFor({ timeout: 15_000 });
