@@ -55,10 +55,23 @@ function buildBaseline(): string {
   return out;
 }
 
-async function serve(dist: string) {
-  const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.ttf': 'font/ttf', '.png': 'image/png' };
+/** The export over loopback HTTP; with api, the backend's answers too, as a real server gives them. */
+async function serve(dist: string, api?: string) {
+  const types: Record<string, string> = {
+    '.html': 'text/html',
+    '.js': 'text/javascript',
+    '.ttf': 'font/ttf',
+    '.woff2': 'font/woff2',
+    '.png': 'image/png',
+  };
   const server = http.createServer((req, res) => {
     const p = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    if (api !== undefined && p.startsWith('/api2/')) {
+      req.resume();
+      res.writeHead(200, { 'content-type': 'application/json', 'content-length': Buffer.byteLength(api) });
+      res.end(api);
+      return;
+    }
     let file = path.normalize(path.join(dist, p));
     if (!file.startsWith(dist) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) file = path.join(dist, 'index.html');
     res.writeHead(200, { 'content-type': types[path.extname(file)] ?? 'application/octet-stream' });
@@ -151,15 +164,13 @@ export async function benchWebStart() {
     }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['aria-label'] });
   `;
   const schedule = async (n: number) => {
-    const site = await serve(appDist);
+    const site = await serve(appDist, JSON.stringify(account(n)));
     const times: number[] = [];
-    const answer = JSON.stringify(account(n));
     for (let i = 0; i < LOADS; i++) {
       const ctx = await browser.newContext({ viewport: { width: 412, height: 915 } });
       // A plain string: the page must not depend on helpers of the tool that runs this file.
       await ctx.addInitScript(PHONE_HOST);
       const page = await ctx.newPage();
-      await page.route('**/api2/**', (route) => route.fulfill({ contentType: 'application/json', body: answer }));
       await page.goto(site.origin);
       await page.getByText('Asha Verma').waitFor({ state: 'visible', timeout: 30_000 });
       await page.evaluate(CARD_WATCH);

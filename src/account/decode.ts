@@ -2,16 +2,14 @@ import { type JsonObject, type JsonValue, isJsonObject } from '../api/json';
 import { type NumberLexemes, isInt64Lexeme } from '../api/jsonReader';
 
 /**
- * What a field knows of the text it came from: the lexeme of its number, when
- * the answer was read with its numbers as written, and the numbers of the
- * whole answer for nested records.
+ * One field: how a present, non-null JSON value becomes the held value, and
+ * back. When the answer was read with its numbers as written, lexeme is how
+ * this value was written (for a number that may not be an exact integer), and
+ * numbers those of the whole answer, for nested records.
  */
-export type Written = { lexeme?: string; numbers?: NumberLexemes };
-
-/** One field: how a present, non-null JSON value becomes the held value, and back. */
 export type Field<T> = {
   readonly fallback: () => T;
-  decode(value: JsonValue, key: string, written: Written): T;
+  decode(value: JsonValue, key: string, lexeme?: string, numbers?: NumberLexemes): T;
   encode(value: T): JsonValue;
 };
 export type Schema = Record<string, Field<unknown>>;
@@ -49,11 +47,11 @@ const INT64 = 2 ** 63;
 export function int(fallback: number): Field<number> {
   return {
     fallback: () => fallback,
-    decode(value, key, written) {
+    decode(value, key, lexeme) {
       const whole =
         typeof value === 'number' &&
-        (written.lexeme !== undefined ? isInt64Lexeme(written.lexeme) : Number.isInteger(value) && value >= -INT64 && value < INT64);
-      if (!whole) throw new DecodeError(key, 'an integer', written.lexeme ?? value);
+        (lexeme !== undefined ? isInt64Lexeme(lexeme) : Number.isInteger(value) && value >= -INT64 && value < INT64);
+      if (!whole) throw new DecodeError(key, 'an integer', lexeme ?? value);
       return value;
     },
     encode: (value) => value,
@@ -74,9 +72,9 @@ export const textOrNone: Field<string | null> = {
 export function object<S extends Schema>(schema: S): Field<Decoded<S>> {
   return {
     fallback: () => decodeRecord(schema, {}),
-    decode(value, key, written) {
+    decode(value, key, _lexeme, numbers) {
       if (!isJsonObject(value)) throw new DecodeError(key, 'an object', value);
-      return decodeRecord(schema, value, key, written.numbers);
+      return decodeRecord(schema, value, key, numbers);
     },
     encode: (value) => encodeRecord(schema, value),
   };
@@ -85,26 +83,37 @@ export function object<S extends Schema>(schema: S): Field<Decoded<S>> {
 export function list<S extends Schema>(schema: S): Field<readonly Decoded<S>[]> {
   return {
     fallback: () => [],
-    decode(value, key, written) {
+    decode(value, key, _lexeme, numbers) {
       if (!Array.isArray(value)) throw new DecodeError(key, 'a list', value);
       return value.map((item, i) => {
         if (!isJsonObject(item)) throw new DecodeError(`${key}[${i}]`, 'an object', item);
-        return decodeRecord(schema, item, `${key}[${i}]`, written.numbers);
+        return decodeRecord(schema, item, `${key}[${i}]`, numbers);
       });
     },
     encode: (value) => value.map((item) => encodeRecord(schema, item)),
   };
 }
 
+// A schema's fields, listed once: a long instalment list decodes the same record thousands of times.
+const fieldLists = new WeakMap<Schema, [string, Field<unknown>][]>();
+function fieldsOf(schema: Schema): [string, Field<unknown>][] {
+  let fields = fieldLists.get(schema);
+  if (!fields) {
+    fields = Object.entries(schema);
+    fieldLists.set(schema, fields);
+  }
+  return fields;
+}
+
 /** Missing and null take the default; any other wrong type fails the whole record. */
 export function decodeRecord<S extends Schema>(schema: S, json: JsonObject, path = '', numbers?: NumberLexemes): Decoded<S> {
   const out: Record<string, unknown> = {};
-  for (const [key, field] of Object.entries(schema)) {
+  for (const [key, field] of fieldsOf(schema)) {
     const value = Object.prototype.hasOwnProperty.call(json, key) ? json[key] : undefined;
     out[key] =
       value === undefined || value === null
         ? field.fallback()
-        : field.decode(value, path ? `${path}.${key}` : key, { lexeme: numbers?.of(json, key), numbers });
+        : field.decode(value, path ? `${path}.${key}` : key, numbers?.of(json, key), numbers);
   }
   return Object.freeze(out) as Decoded<S>;
 }
