@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { ROOT } from '../simulator/build';
+import { DEMO_IMEI } from '../simulator/state';
 import { type Harness, completeSetup, startHarness, visible, waitUntil } from './harness';
 
 jest.setTimeout(90_000);
@@ -32,7 +33,7 @@ test('first launch without device owner, rights granted, setup, dashboard', asyn
   await visible(page, '₹1583');
   expect(h.hostMethods()).toContain('markDeviceOwnerSetupCompleted');
   expect(h.sim.state.phone.setupMarked).toBe(true);
-  const [enrolment] = h.sim.state.devices['356938035643809'].enrolments;
+  const [enrolment] = h.sim.state.devices[DEMO_IMEI].enrolments;
   expect(enrolment.body).toEqual(h.sim.state.phone.deviceInfo);
   expect(h.sim.state.phone.retailerNumber).toBe('+91 98765 43210');
 
@@ -176,7 +177,7 @@ test('quick actions: dialler, token sync, update and the four dialogs', async ()
   await page.getByRole('button', { name: 'User Guide, Locker Instructions' }).click();
   await visible(page, /^This device is protected by Orvanta Locker\./);
   await page.getByRole('button', { name: 'OK', exact: true }).click();
-  await waitUntil(() => h.sim.state.devices['356938035643809'].enrolments.length === 2);
+  await waitUntil(() => h.sim.state.devices[DEMO_IMEI].enrolments.length === 2);
 
   // The simulated phone takes the hand-over into its dialler log; the app stays on screen.
   await page.getByRole('button', { name: 'Helpline, Call Support' }).click();
