@@ -1,9 +1,9 @@
 import { registerRootComponent } from 'expo';
 import { createElement } from 'react';
 
-import { Root, launch } from './src/app/Root';
-import { createPlatformDeps } from './src/app/platformDeps';
-import { createServices } from './src/app/services';
+import { Root, launch } from './src/core/Root';
+import { createPlatformDeps } from './src/core/platformDeps';
+import { createServices } from './src/core/services';
 
 const services = createServices(createPlatformDeps());
 // Launch starts with the bundle, not with the first React commit.

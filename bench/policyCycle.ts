@@ -5,7 +5,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { createServices } from '../src/app/services';
+import { createServices } from '../src/core/services';
 import type { AdminHostTransport, IncomingHandler } from '../src/platform/transport';
 import { memoryBackend } from '../test-support/memoryBackend';
 import { fmt, median } from './stats';

@@ -1,5 +1,5 @@
 import type { Resolver } from '../src/api/connectivityProbe';
-import { type PlatformDeps, createServices } from '../src/app/services';
+import { type PlatformDeps, createServices } from '../src/core/services';
 import type { KeyValueBackend } from '../src/device/preferenceStore';
 import type { UrlLauncher } from '../src/platform/seams';
 import { createFakeHost, type HostAnswer } from './fakeHost';

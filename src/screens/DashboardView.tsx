@@ -2,8 +2,8 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { FAB } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { font } from '../app/fonts';
-import { palette } from '../app/theme';
+import { font } from '../core/fonts';
+import { palette } from '../core/theme';
 import type { DashboardData } from './dashboardData';
 import { parseAmount, rupees } from './format';
 import { icons } from './icons';

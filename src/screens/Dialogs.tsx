@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
-import { font } from '../app/fonts';
-import { palette } from '../app/theme';
+import { font } from '../core/fonts';
+import { palette } from '../core/theme';
 import { Glyph, type GlyphName } from './Glyph';
 
 /** One label–value line of a dialog; an empty value reads "N/A". */

@@ -16,10 +16,10 @@ import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import type { EmiInfo, EmiItem } from '../account/emiInfo';
 import { errorText } from '../api/json';
-import { font } from '../app/fonts';
-import type { RootStackParamList } from '../app/navigation';
-import { useServices } from '../app/ServicesContext';
-import { filledButton, palette } from '../app/theme';
+import { font } from '../core/fonts';
+import type { RootStackParamList } from '../core/navigation';
+import { useServices } from '../core/ServicesContext';
+import { filledButton, palette } from '../core/theme';
 import { formatDueDate, outstandingBalance, parseAmount, penaltyIndex, rupees, statusLabel } from './format';
 import { icons } from './icons';
 import { LimePill } from './LimePill';

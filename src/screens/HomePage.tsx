@@ -5,10 +5,10 @@ import { Snackbar } from 'react-native-paper';
 
 import { errorText } from '../api/json';
 import { booleanAnswer } from '../platform/transport';
-import { font } from '../app/fonts';
-import { useServices } from '../app/ServicesContext';
-import { palette } from '../app/theme';
-import type { RootStackParamList } from '../app/navigation';
+import { font } from '../core/fonts';
+import { useServices } from '../core/ServicesContext';
+import { palette } from '../core/theme';
+import type { RootStackParamList } from '../core/navigation';
 import { type DashboardActions, DashboardView } from './DashboardView';
 import { InfoDialog, InfoRow, Paragraph, ProgressDialog } from './Dialogs';
 import { HomeModel } from './homeModel';

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { font } from '../app/fonts';
-import { palette } from '../app/theme';
+import { font } from '../core/fonts';
+import { palette } from '../core/theme';
 
 /** The fixed lime badge of the dark headers ("Device Secured", "Secure Status"). */
 export function LimePill({ text }: { text: string }) {

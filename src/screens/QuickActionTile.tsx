@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
 import { I18nManager, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { font } from '../app/fonts';
+import { font } from '../core/fonts';
 import { icons } from './icons';
 import { Glyph, type GlyphName } from './Glyph';
 

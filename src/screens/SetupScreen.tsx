@@ -1,8 +1,8 @@
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { font } from '../app/fonts';
-import { palette } from '../app/theme';
+import { font } from '../core/fonts';
+import { palette } from '../core/theme';
 import { icons } from './icons';
 import { usePullRefresh } from './usePullRefresh';
 import { Glyph } from './Glyph';

@@ -1,5 +1,5 @@
 import { errorText } from '../api/json';
-import type { AppServices } from '../app/services';
+import type { AppServices } from '../core/services';
 import { PREF_KEYS } from '../device/prefKeys';
 import { booleanAnswer } from '../platform/transport';
 import { type DashboardData, buildDashboardData } from './dashboardData';
