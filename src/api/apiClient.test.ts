@@ -31,36 +31,36 @@ describe('ApiClient.post against a real server', () => {
     expect(last.headers.authorization).toBeUndefined();
   });
 
-  it.each<[string, Reply, boolean]>([
-    ['a JSON object', json({ a: 1 }), true],
-    ['a +json subtype with a charset', { type: 'application/problem+json; charset=utf-8', body: '{"a":1}' }, true],
-    ['text/json', { type: 'text/json', body: '{"a":1}' }, true],
-    ['an object served as HTML', { type: 'text/html', body: '{"a":1}' }, false],
-    ['no media type', { type: null, body: '{"a":1}' }, false],
-    ['a JSON list', json([{ a: 1 }]), false],
-    ['truncated JSON', { body: '{"a":' }, false],
-    ['an empty 200 body', { body: '' }, false],
-    ['a JSON null', { body: 'null' }, false],
-    ['201', json({ a: 1 }, 201), false],
-    ['204', { status: 204 }, false],
-    ['301', json({ a: 1 }, 301), false],
-    ['404', json({ a: 1 }, 404), false],
-    ['500', json({ a: 1 }, 500), false],
-  ])('%s gives success %s', async (_name, r, success) => {
+  it.each<{ answer: string; reply: Reply; failure: string | null }>([
+    { answer: 'a JSON object', reply: json({ a: 1 }), failure: null },
+    { answer: 'a +json subtype with a charset', reply: { type: 'application/problem+json; charset=utf-8', body: '{"a":1}' }, failure: null },
+    { answer: 'text/json', reply: { type: 'text/json', body: '{"a":1}' }, failure: null },
+    { answer: 'an object served as HTML', reply: { type: 'text/html', body: '{"a":1}' }, failure: 'notAnObject' },
+    { answer: 'no media type', reply: { type: null, body: '{"a":1}' }, failure: 'notAnObject' },
+    { answer: 'a JSON list', reply: json([{ a: 1 }]), failure: 'notAnObject' },
+    { answer: 'truncated JSON', reply: { body: '{"a":' }, failure: 'badBody' },
+    { answer: 'an empty 200 body', reply: { body: '' }, failure: 'notAnObject' },
+    { answer: 'a JSON null', reply: { body: 'null' }, failure: 'notAnObject' },
+    { answer: '201', reply: json({ a: 1 }, 201), failure: 'unexpectedStatus' },
+    { answer: '204', reply: { status: 204 }, failure: 'unexpectedStatus' },
+    { answer: '301', reply: json({ a: 1 }, 301), failure: 'badResponse' },
+    { answer: '404', reply: json({ a: 1 }, 404), failure: 'badResponse' },
+    { answer: '500', reply: json({ a: 1 }, 500), failure: 'badResponse' },
+  ])('$answer: failure $failure', async ({ reply: r, failure }) => {
     reply = r;
     const result = await clientFor(backend.origin).post('/x', {});
-    expect(result.success).toBe(success);
-    if (!success) expect(result.data).toBeNull();
+    expect(result.success).toBe(failure === null);
+    if (failure !== null) expect(result).toEqual({ success: false, data: null, failure });
   });
 
   it('fails a server that never answers once the head time-out passes', async () => {
     reply = { hang: true };
-    await expect(clientFor(backend.origin, short).post('/x', {})).resolves.toEqual({ success: false, data: null });
+    await expect(clientFor(backend.origin, short).post('/x', {})).resolves.toEqual({ success: false, data: null, failure: 'connectionTimeout' });
   });
 
   it('fails a body that stops half-way once the receive time-out passes', async () => {
     reply = { hangBody: true, body: '{"a":1}' };
-    await expect(clientFor(backend.origin, short).post('/x', {})).resolves.toEqual({ success: false, data: null });
+    await expect(clientFor(backend.origin, short).post('/x', {})).resolves.toEqual({ success: false, data: null, failure: 'receiveTimeout' });
   });
 
   it('fails before init, and a second init keeps the first client', async () => {
@@ -75,7 +75,7 @@ describe('ApiClient.post against a real server', () => {
         headers: API_HEADERS,
       });
     });
-    expect(await api.post('/x', {})).toEqual({ success: false, data: null });
+    expect(await api.post('/x', {})).toEqual({ success: false, data: null, failure: 'notInitialised' });
     api.init();
     const first = api.httpClient;
     api.init();
@@ -88,7 +88,7 @@ describe('ApiClient.post against a real server', () => {
 describe('failures below HTTP', () => {
   it('a refused connection is a failure', async () => {
     const api = clientFor(await refusedOrigin(), short);
-    await expect(api.post('/x', {})).resolves.toEqual({ success: false, data: null });
+    await expect(api.post('/x', {})).resolves.toEqual({ success: false, data: null, failure: 'connectionError' });
   });
 
   it('a rejected backend setting fails every request without sending', async () => {
@@ -105,7 +105,7 @@ describe('failures below HTTP', () => {
       }),
     );
     api.init();
-    expect(await api.post('/x', {})).toEqual({ success: false, data: null });
+    expect(await api.post('/x', {})).toEqual({ success: false, data: null, failure: 'badUrl' });
     expect(seen).toEqual([]);
   });
 });

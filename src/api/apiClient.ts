@@ -1,5 +1,5 @@
 import { type ApiResult, failedResult } from './apiResult';
-import type { HttpClient } from './httpClient';
+import { type HttpClient, HttpError } from './httpClient';
 import { type JsonObject, isJsonObject } from './json';
 
 export const API_HEADERS: Record<string, string> = {
@@ -30,14 +30,15 @@ export class ApiClient {
 
   async post(path: string, body: JsonObject): Promise<ApiResult> {
     const client = this.client;
-    if (!client) return failedResult;
+    if (!client) return failedResult('notInitialised');
     try {
       const response = await client.post(path, body);
+      if (response.status !== 200) return failedResult('unexpectedStatus');
       // An empty 200 body decodes to null and so is a failure like any non-object.
-      if (response.status !== 200 || !isJsonObject(response.data)) return failedResult;
+      if (!isJsonObject(response.data)) return failedResult('notAnObject');
       return response.numbers ? { success: true, data: response.data, numbers: response.numbers } : { success: true, data: response.data };
-    } catch {
-      return failedResult;
+    } catch (error) {
+      return failedResult(error instanceof HttpError ? error.kind : 'connectionError');
     }
   }
 }

@@ -56,7 +56,7 @@ export type HttpResponse = {
 
 export interface HttpClient {
   /** Resolves for statuses 200 to 299; rejects with HttpError otherwise. */
-  post(pathOrUrl: string, body: JsonObject): Promise<HttpResponse>;
+  post(path: string, body: JsonObject): Promise<HttpResponse>;
 }
 
 /** Where requests go: a checked base URL, or the reason there is none. */
@@ -66,8 +66,8 @@ export type HttpClientConfig = {
   fetch: FetchLike;
   /** The longest answer body read for a path, in bytes; the endpoint limits by default. */
   answerLimit?: (pathOrUrl: string) => number;
-  /** Prefixed to every path; null when callers pass full URLs. */
-  base: BackendBase | null;
+  /** Prefixed to every path. */
+  base: BackendBase;
   timeouts: HttpTimeouts;
   headers: Record<string, string>;
 };
@@ -126,8 +126,8 @@ export function createHttpClient(config: HttpClientConfig): HttpClient {
 
   return {
     async post(pathOrUrl, body) {
-      if (base && !base.ok) throw new HttpError('badUrl', base.reason);
-      const url = base ? base.url + pathOrUrl : pathOrUrl;
+      if (!base.ok) throw new HttpError('badUrl', base.reason);
+      const url = base.url + pathOrUrl;
       const controller = new AbortController();
       let phase: 'head' | 'body' = 'head';
       let timedOut: HttpErrorKind | null = null;

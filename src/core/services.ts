@@ -5,7 +5,7 @@ import { type FetchLike, type HttpTimeouts, DEFAULT_TIMEOUTS, createHttpClient }
 import { fetchEmiInfo } from '../account/fetchEmiInfo';
 import type { EmiInfo } from '../account/emiInfo';
 import { DeviceIdentity } from '../device/deviceIdentity';
-import { ENROLL_TIMEOUTS, enrollDevice } from '../device/enrollment';
+import { ENROLL_HEADERS, ENROLL_TIMEOUTS, enrollDevice } from '../device/enrollment';
 import { type KeyValueBackend, StoreProvider } from '../device/preferenceStore';
 import { AdminChannel } from '../platform/adminChannel';
 import { DEFAULT_HOST_CALL_BOUNDS, type HostCallBounds } from '../platform/hostCallBounds';
@@ -47,9 +47,11 @@ export function createServices(deps: PlatformDeps) {
 
   const channel = new AdminChannel(deps.transport, deps.hostCallBounds ?? DEFAULT_HOST_CALL_BOUNDS);
   const stores = new StoreProvider(deps.storage);
-  const api = new ApiClient(() =>
-    createHttpClient({ fetch: deps.fetch, base, timeouts: deps.timeouts?.api ?? DEFAULT_TIMEOUTS, headers: API_HEADERS }),
-  );
+  // The shared client and each enrolment's own are made alike; only their settings differ.
+  const backendClient = (timeouts: HttpTimeouts, headers: Record<string, string>) => () =>
+    createHttpClient({ fetch: deps.fetch, base, timeouts, headers });
+  const api = new ApiClient(backendClient(deps.timeouts?.api ?? DEFAULT_TIMEOUTS, API_HEADERS));
+  const enrollClient = backendClient(deps.timeouts?.enroll ?? ENROLL_TIMEOUTS, ENROLL_HEADERS);
   const probe = new ConnectivityProbe(deps.resolver);
   const identity = new DeviceIdentity(channel, stores);
   const policyService = new PolicyApiService({ api, identity, stores, probe, logger });
@@ -74,8 +76,7 @@ export function createServices(deps: PlatformDeps) {
       monitor ??= new PolicyMonitor(channel, policyService);
       return monitor;
     },
-    enrollDevice: (): Promise<void> =>
-      enrollDevice({ channel, fetch: deps.fetch, base, logger, timeouts: deps.timeouts?.enroll ?? ENROLL_TIMEOUTS }),
+    enrollDevice: (): Promise<void> => enrollDevice({ channel, base, makeClient: enrollClient, logger }),
     fetchEmiInfo: (): Promise<EmiInfo | null> => fetchEmiInfo(identity, api),
   };
 }

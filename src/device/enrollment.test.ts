@@ -1,20 +1,22 @@
 import { json, refusedOrigin, type Reply, sharedBackend } from '../../test-support/backend';
 import { HOST_FAULTS, createFakeHost, hostError } from '../../test-support/fakeHost';
+import { createHttpClient } from '../api/httpClient';
 import { AdminChannel } from '../platform/adminChannel';
 import { uniformHostCallBounds } from '../platform/hostCallBounds';
-import { enrollDevice } from './enrollment';
+import { ENROLL_HEADERS, enrollDevice } from './enrollment';
 
 const INFO = { brand: 'Samsung', model: 'A15', imei1: '356938035643809', sdk: 34, rooted: false };
 
 async function run(deviceInfo: unknown, origin: string) {
   const lines: string[] = [];
   const host = createFakeHost(deviceInfo === undefined ? {} : { getDeviceInfo: deviceInfo });
+  const base = { ok: true as const, url: `${origin}/api2` };
   await enrollDevice({
     channel: new AdminChannel(host.transport, uniformHostCallBounds(40)),
-    fetch,
-    base: { ok: true, url: `${origin}/api2` },
+    base,
+    makeClient: () =>
+      createHttpClient({ fetch, base, timeouts: { connectMs: 200, sendMs: null, receiveMs: 200 }, headers: ENROLL_HEADERS }),
     logger: { log: (l) => lines.push(l) },
-    timeouts: { connectMs: 200, sendMs: null, receiveMs: 200 },
   });
   return lines;
 }

@@ -1,17 +1,20 @@
 import { ENDPOINTS } from '../api/endpoints';
-import { type BackendBase, type FetchLike, type HttpTimeouts, createHttpClient } from '../api/httpClient';
+import type { BackendBase, HttpClient, HttpTimeouts } from '../api/httpClient';
 import { type JsonObject, errorText, isJsonObject } from '../api/json';
 import type { AdminChannel } from '../platform/adminChannel';
 import type { Logger } from '../platform/seams';
 
 export const ENROLL_TIMEOUTS: HttpTimeouts = { connectMs: 10_000, sendMs: null, receiveMs: 10_000 };
+/** Enrolment sends only the JSON content type, none of the shared client's defaults. */
+export const ENROLL_HEADERS: Record<string, string> = { 'Content-Type': 'application/json' };
 
 export type EnrollmentDeps = {
   channel: AdminChannel;
-  fetch: FetchLike;
+  /** The backend base, for the console line. */
   base: BackendBase;
+  /** A client of its own for each enrolment: no send limit, no default headers. */
+  makeClient: () => HttpClient;
   logger: Logger;
-  timeouts?: HttpTimeouts;
 };
 
 function render(value: unknown): string {
@@ -30,14 +33,7 @@ export async function enrollDevice(deps: EnrollmentDeps): Promise<void> {
     const body: JsonObject = { ...info };
     const url = (base.ok ? base.url : '') + ENDPOINTS.enroll;
     logger.log(`📇 DEVICE_ENROLL REQUEST -> ${url} | body=${render(body)}`);
-    // A client of its own per enrolment: no send limit, no default headers.
-    const client = createHttpClient({
-      fetch: deps.fetch,
-      base: base.ok ? null : base,
-      timeouts: deps.timeouts ?? ENROLL_TIMEOUTS,
-      headers: { 'Content-Type': 'application/json' },
-    });
-    const response = await client.post(url, body);
+    const response = await deps.makeClient().post(ENDPOINTS.enroll, body);
     logger.log(`📇 DEVICE_ENROLL RESPONSE <- status=${response.status} | body=${render(response.data)}`);
   } catch (error) {
     logger.log(`📇 DEVICE_ENROLL ERROR <- ${errorText(error)}`);
