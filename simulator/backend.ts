@@ -8,6 +8,12 @@ import { isPlainObject } from './validate';
 /** The reference backend: the four endpoints under /api2, and the operator's fault modes. */
 export function createBackend(live: LiveState, options: { delayMs: number }) {
   const device = (imei: unknown) => (typeof imei === 'string' ? live.state.devices[imei] : undefined);
+  /** What the backend received, for the operator panel: the newest entries only, stored at once. */
+  const keepLast = <T>(list: T[], entry: T, most: number) => {
+    list.push(entry);
+    list.splice(0, Math.max(0, list.length - most));
+    live.save();
+  };
 
   async function answer(route: string, body: unknown, res: http.ServerResponse): Promise<void> {
     const fault = live.state.fault;
@@ -22,9 +28,7 @@ export function createBackend(live: LiveState, options: { delayMs: number }) {
       case '/deviceEnroll.php': {
         const d = device(body.imei1) ?? device(body.imei);
         if (!d || refused) return reply(200, { status: false, message: 'Device not registered' });
-        d.enrolments.push({ at: now, body });
-        d.enrolments.splice(0, Math.max(0, d.enrolments.length - 20));
-        live.save();
+        keepLast(d.enrolments, { at: now, body }, 20);
         return reply(200, { status: true, message: 'Device enrolled' });
       }
       case '/DeviceInfo.php': {
@@ -35,9 +39,7 @@ export function createBackend(live: LiveState, options: { delayMs: number }) {
       case '/DeviceActive.php': {
         const d = device(body.imei);
         if (!d || refused || body.status !== true) return reply(200, { status: false, message: 'Device not found' });
-        d.activeReports.push({ at: now, body });
-        d.activeReports.splice(0, Math.max(0, d.activeReports.length - 50));
-        live.save();
+        keepLast(d.activeReports, { at: now, body }, 50);
         return reply(200, { status: true, message: 'Device marked active' });
       }
       case '/BlockCheck.php': {
