@@ -14,6 +14,7 @@ import {
 import { Button } from 'react-native-paper';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { createAccountLoader } from '../account/accountLoader';
 import type { EmiInfo, EmiItem } from '../account/emiInfo';
 import { errorText } from '../api/json';
 import { font } from '../core/fonts';
@@ -41,29 +42,36 @@ export function EmiScreen({ navigation }: NativeStackScreenProps<RootStackParamL
   }, []);
   const entrance = useEntrance();
 
+  // One loader per page: a load that ends after a newer one began shows nothing.
+  const [loadAccount] = useState(() => createAccountLoader(services));
   const loadEmiInfo = useCallback(async () => {
-    const { probe, logger } = services;
+    const { logger } = services;
     update({ isLoading: true, errorMessage: null });
-    try {
-      if (!(await probe.isReachable())) {
+    const load = await loadAccount();
+    switch (load.kind) {
+      case 'superseded':
+        return;
+      case 'offline':
         update({ isLoading: false, errorMessage: 'No internet connection. Please check your network and try again.' });
         logger.log('⚠️ No network - skipping EMI info fetch');
         return;
+      case 'failed':
+        update({
+          isLoading: false,
+          errorMessage: 'Network error: Unable to load device information. Please check your connection and try again.',
+        });
+        logger.log(`❌ EMI info fetch error: ${errorText(load.error)}`);
+        return;
+      default: {
+        const info = load.kind === 'loaded' ? load.info : null;
+        update({
+          accountInfo: info,
+          isLoading: false,
+          ...(info ? {} : { errorMessage: 'Unable to fetch device information. Please try again later.' }),
+        });
       }
-      const info = await services.fetchEmiInfo();
-      update({
-        accountInfo: info,
-        isLoading: false,
-        ...(info ? {} : { errorMessage: 'Unable to fetch device information. Please try again later.' }),
-      });
-    } catch (error) {
-      update({
-        isLoading: false,
-        errorMessage: 'Network error: Unable to load device information. Please check your connection and try again.',
-      });
-      logger.log(`❌ EMI info fetch error: ${errorText(error)}`);
     }
-  }, [services, update]);
+  }, [services, update, loadAccount]);
 
   useEffect(() => {
     open.current = true;

@@ -7,7 +7,7 @@ describe('HomeModel loads', () => {
   let release: (() => void) | null = null;
   const backend = sharedBackend();
 
-  it('two overlapping loads each store their own summary, and the last to finish wins', async () => {
+  it('two overlapping loads: the newer one stays on screen, whichever ends last', async () => {
     let n = 0;
     backend.reply = json(accountAnswer());
     const world = createWorld({ origin: backend.origin, host: { startService: null, getImei: IMEI, setRetailerNumber: null } });
@@ -27,9 +27,11 @@ describe('HomeModel loads', () => {
     expect(model.getState().dashboardData?.customerName).toBe('load 2');
     release!();
     await first;
-    expect(model.getState().dashboardData?.customerName).toBe('load 1');
+    expect(model.getState().dashboardData?.customerName).toBe('load 2');
     expect(messages).toEqual([]);
     expect(world.host.methods().filter((m) => m === 'startService')).toHaveLength(2);
+    // Only the load that is shown hands its retailer number to the host.
+    expect(world.host.methods().filter((m) => m === 'setRetailerNumber')).toHaveLength(1);
   });
 
   it('a closed page takes no state change and shows no message from a load still in flight', async () => {

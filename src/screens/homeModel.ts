@@ -1,3 +1,4 @@
+import { createAccountLoader } from '../account/accountLoader';
 import { errorText } from '../api/json';
 import type { AppServices } from '../core/services';
 import { PREF_KEYS } from '../device/prefKeys';
@@ -32,11 +33,14 @@ export class HomeModel {
   private readonly listeners = new Set<() => void>();
   private open = true;
   private readonly retries = new Set<ReturnType<typeof setTimeout>>();
+  private readonly loadAccount: ReturnType<typeof createAccountLoader>;
 
   constructor(
     private readonly services: AppServices,
     private readonly ui: HomeUi,
-  ) {}
+  ) {
+    this.loadAccount = createAccountLoader(services);
+  }
 
   subscribe = (listener: () => void) => {
     this.listeners.add(listener);
@@ -110,38 +114,42 @@ export class HomeModel {
   };
 
   _loadDeviceInfo = async (): Promise<void> => {
-    const { channel, probe, logger } = this.services;
+    const { channel, logger } = this.services;
     try {
       await channel.invokeMethod('startService');
       logger.log('? Policy monitoring service started from _loadDeviceInfo');
     } catch (error) {
       logger.log(`? Failed to start policy monitoring service: ${errorText(error)}`);
     }
-    try {
-      if (!(await probe.isReachable())) {
+    const load = await this.loadAccount();
+    switch (load.kind) {
+      case 'superseded':
+        return;
+      case 'offline':
         this.showMessage('No internet connection. Retrying when network becomes available...');
         logger.log('?? No network - scheduling retry for device info fetch');
         this.scheduleDeviceInfoRetry();
         return;
-      }
-      const info = await this.services.fetchEmiInfo();
-      if (!info) {
+      case 'none':
         this.showMessage('Unable to load device information. Please try again later.');
         return;
-      }
-      const phone = info.user.phone;
-      if (phone !== '') {
-        try {
-          await channel.invokeMethod('setRetailerNumber', { phone });
-          logger.log(`? Sent retailer number to Native: ${phone}`);
-        } catch (error) {
-          logger.log(`? Failed to send retailer number: ${errorText(error)}`);
+      case 'failed':
+        this.showMessage('Network error: Unable to load device information. Please check your connection.');
+        logger.log(`? Device info fetch error: ${errorText(load.error)}`);
+        return;
+      case 'loaded': {
+        const { info } = load;
+        const phone = info.user.phone;
+        if (phone !== '') {
+          try {
+            await channel.invokeMethod('setRetailerNumber', { phone });
+            logger.log(`? Sent retailer number to Native: ${phone}`);
+          } catch (error) {
+            logger.log(`? Failed to send retailer number: ${errorText(error)}`);
+          }
         }
+        this.set({ dashboardData: buildDashboardData(info) });
       }
-      this.set({ dashboardData: buildDashboardData(info) });
-    } catch (error) {
-      this.showMessage('Network error: Unable to load device information. Please check your connection.');
-      logger.log(`? Device info fetch error: ${errorText(error)}`);
     }
   };
 
