@@ -16,12 +16,13 @@ import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import { createAccountLoader } from '../account/accountLoader';
 import type { EmiInfo, EmiItem } from '../account/emiInfo';
+import { outstandingBalance, penaltyIndex, statusLabel } from '../account/loanRules';
 import { errorText } from '../api/json';
 import { font } from '../core/fonts';
 import type { RootStackParamList } from '../core/navigation';
 import { useServices } from '../core/ServicesContext';
 import { filledButton, palette } from '../core/theme';
-import { formatDueDate, outstandingBalance, parseAmount, penaltyIndex, rupees, statusLabel } from './format';
+import { formatDueDate, parseAmount, rupees } from './format';
 import { icons } from './icons';
 import { LimePill } from './LimePill';
 import { useEntrance } from './useEntrance';

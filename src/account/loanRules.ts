@@ -1,0 +1,80 @@
+// The loan's rules over its instalments: when one is overdue, which carries
+// the penalty, and what is outstanding. Dates as the backend writes them.
+
+const ISO =
+  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/;
+
+export type ParsedDate = { moment: Date; utc: boolean };
+
+/**
+ * ISO-8601 as the backend may write it: 4 to 6 digit years, optional "-",
+ * optional time after "T" or a space, "." or "," fractions, and a zone of
+ * "Z" or ±hh[:mm] after an optional space. No zone means local time.
+ */
+export function parseIsoDate(text: string): ParsedDate | null {
+  const m = ISO.exec(text);
+  if (!m) return null;
+  const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '', zone, sign, zh = '0', zm = '0'] = m;
+  const ms = Number(frac.slice(0, 3).padEnd(3, '0'));
+  const parts = [Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s), ms] as const;
+  if (zone) {
+    const date = new Date(0);
+    date.setUTCFullYear(parts[0], parts[1], parts[2]);
+    date.setUTCHours(parts[3], parts[4], parts[5], parts[6]);
+    const offsetMin = sign ? (sign === '-' ? -1 : 1) * (Number(zh) * 60 + Number(zm)) : 0;
+    return representable({ moment: new Date(date.getTime() - offsetMin * 60_000), utc: true });
+  }
+  const date = new Date(2000, 0, 1);
+  date.setFullYear(parts[0], parts[1], parts[2]);
+  date.setHours(parts[3], parts[4], parts[5], parts[6]);
+  return representable({ moment: date, utc: false });
+}
+
+/** A date of the right form past what a Date can hold (about ±275,000 years) is as unparsable as any other text. */
+function representable(parsed: ParsedDate): ParsedDate | null {
+  return Number.isNaN(parsed.moment.getTime()) ? null : parsed;
+}
+
+export type Instalment = { status: number; due_date: string };
+
+/** Unpaid and strictly past its due moment; an unparsable date is never overdue. */
+export function isOverdue(item: Instalment, now: Date): boolean {
+  if (item.status === 1) return false;
+  const parsed = parseIsoDate(item.due_date);
+  return parsed !== null && now.getTime() > parsed.moment.getTime();
+}
+
+export type PenaltyAccount = {
+  penalty_amount: number;
+  emi_list: readonly Instalment[];
+};
+
+/**
+ * The penalty sits on the first unpaid instalment (by position) while that
+ * one is overdue; -1 when no instalment carries it.
+ */
+export function penaltyIndex(account: PenaltyAccount | null, now: Date): number {
+  if (!account || !(account.penalty_amount > 0)) return -1;
+  const first = account.emi_list.findIndex((item) => item.status !== 1);
+  if (first < 0 || !isOverdue(account.emi_list[first], now)) return -1;
+  return first;
+}
+
+export function carriesPenalty(account: PenaltyAccount | null, index: number, now: Date): boolean {
+  return index >= 0 && penaltyIndex(account, now) === index;
+}
+
+/** Outstanding balance: the summary's total plus the penalty when an instalment carries it. */
+export function outstandingBalance(
+  account: PenaltyAccount & { emi_summary: { total_amount: number } },
+  now: Date,
+): number {
+  return account.emi_summary.total_amount + (penaltyIndex(account, now) >= 0 ? account.penalty_amount : 0);
+}
+
+export type StatusLabel = 'Paid' | 'Overdue' | 'Pending';
+
+export function statusLabel(item: Instalment, now: Date): StatusLabel {
+  if (item.status === 1) return 'Paid';
+  return isOverdue(item, now) ? 'Overdue' : 'Pending';
+}
