@@ -1,5 +1,5 @@
 import { DEFAULT_HOST_CALL_BOUNDS, type HostCallBounds } from './hostCallBounds';
-import { type AdminHostTransport, ChannelError, type IncomingHandler, toChannelFailure } from './transport';
+import { type AdminHostTransport, ChannelError, type IncomingHandler, booleanAnswer, toChannelFailure } from './transport';
 
 export const ADMIN_CHANNEL_NAME = 'com.merix.kvd/admin';
 
@@ -53,6 +53,11 @@ export class AdminChannel {
     } finally {
       clearTimeout(timer);
     }
+  }
+
+  /** A call whose answer must be a boolean: null counts as false, anything else fails the call. */
+  async invokeBoolean(method: string, args: Record<string, unknown> | null = null): Promise<boolean> {
+    return booleanAnswer(method, await this.invokeMethod(method, args));
   }
 
   setMethodCallHandler(handler: IncomingHandler): void {

@@ -4,7 +4,6 @@ import { Animated, StyleSheet, Text, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 import { errorText } from '../api/json';
-import { booleanAnswer } from '../platform/transport';
 import { font } from '../core/fonts';
 import { useServices } from '../core/ServicesContext';
 import { palette } from '../core/theme';
@@ -72,7 +71,7 @@ export function HomePage({ navigation }: NativeStackScreenProps<RootStackParamLi
       void (async () => {
         setSyncing(true);
         try {
-          const answer = booleanAnswer('syncFcmToken', await services.channel.invokeMethod('syncFcmToken'));
+          const answer = await services.channel.invokeBoolean('syncFcmToken');
           if (model.isOpen) setSyncing(false);
           if (answer) showStatusMessage('✅ Device token synced successfully', STATUS.success);
         } catch (error) {

@@ -2,7 +2,6 @@ import { createAccountLoader } from '../account/accountLoader';
 import { errorText } from '../api/json';
 import type { AppServices } from '../core/services';
 import { PREF_KEYS } from '../device/prefKeys';
-import { booleanAnswer } from '../platform/transport';
 import { type DashboardData, buildDashboardData } from './dashboardData';
 
 export type HomeState = {
@@ -82,7 +81,7 @@ export class HomeModel {
     try {
       const store = await stores.obtain();
       const setupCompleted = store.getBool(PREF_KEYS.setupCompleted) ?? false;
-      const isDeviceOwner = booleanAnswer('isDeviceOwner', await channel.invokeMethod('isDeviceOwner'));
+      const isDeviceOwner = await channel.invokeBoolean('isDeviceOwner');
       this.set({ setupCompleted, isDeviceOwner });
       if (setupCompleted) void this._loadDeviceInfo();
     } catch (error) {
