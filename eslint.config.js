@@ -37,6 +37,10 @@ module.exports = defineConfig([
   expoConfig,
   ...importRules,
   {
+    files: ['**/*.{ts,tsx}'],
+    rules: { '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'inline-type-imports' }] },
+  },
+  {
     ignores: ['dist/*', 'node_modules/*', '.tmp/*', 'android/*', 'ios/*', 'bench/baseline/dist/*'],
   },
 ]);

@@ -1,5 +1,5 @@
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 
 export type Recorded = { method: string; path: string; headers: http.IncomingHttpHeaders; body: string };
 export type Reply = { status?: number; type?: string | null; body?: string; hang?: boolean; hangBody?: boolean };
@@ -8,7 +8,7 @@ export type Route = (req: Recorded) => Reply | Promise<Reply>;
 /** A real HTTP server on 127.0.0.1 that records every request. */
 export async function startBackend(route: Route) {
   const requests: Recorded[] = [];
-  const sockets = new Set<import('node:net').Socket>();
+  const sockets = new Set<Socket>();
   const server = http.createServer((req, res) => {
     let body = '';
     req.setEncoding('utf8');
