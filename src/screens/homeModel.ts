@@ -3,12 +3,15 @@ import { errorText } from '../api/json';
 import type { AppServices } from '../core/services';
 import { PREF_KEYS } from '../device/prefKeys';
 import { type DashboardData, buildDashboardData } from './dashboardData';
+import { telUri } from './telUri';
 
 export type HomeState = {
   readonly setupCompleted: boolean;
   readonly isDeviceOwner: boolean;
   readonly setupInProgress: boolean;
   readonly dashboardData: DashboardData | null;
+  /** The token sync is running: the modal progress dialog shows. */
+  readonly syncing: boolean;
   /** Bumped for redraws that change no field (a policy arrived, permissions answered). */
   readonly redraws: number;
 };
@@ -18,10 +21,18 @@ export const initialHomeState: HomeState = {
   isDeviceOwner: false,
   setupInProgress: false,
   dashboardData: null,
+  syncing: false,
   redraws: 0,
 };
 
-export type HomeUi = { showMessage(text: string): void };
+export type StatusKind = 'info' | 'success' | 'failure';
+
+export type HomeUi = {
+  /** A one-second snack bar. */
+  showMessage(text: string): void;
+  /** A four-second status snack bar in the colour of its kind. */
+  showStatusMessage(text: string, kind: StatusKind): void;
+};
 
 /**
  * The home page's state and operations, apart from the view. Once closed,
@@ -152,6 +163,39 @@ export class HomeModel {
     }
   };
 
+  /** The dialler with the retailer's number; a launcher that cannot or fails is not the buyer's concern. */
+  callSupport = async (): Promise<void> => {
+    const { launcher } = this.services;
+    const uri = telUri(this.state.dashboardData?.retailerPhone ?? '9999999999');
+    try {
+      if (await launcher.canOpen(uri)) await launcher.open(uri);
+    } catch {
+      // Nothing to show.
+    }
+  };
+
+  syncDeviceToken = async (): Promise<void> => {
+    this.set({ syncing: true });
+    try {
+      const synced = await this.services.channel.invokeBoolean('syncFcmToken');
+      this.set({ syncing: false });
+      if (synced) this.showStatusMessage('✅ Device token synced successfully', 'success');
+    } catch (error) {
+      this.set({ syncing: false });
+      this.showStatusMessage(`❌ Sync failed: ${errorText(error)}`, 'failure');
+    }
+  };
+
+  startAppUpdate = async (): Promise<void> => {
+    try {
+      if ((await this.services.channel.invokeMethod('updateApp')) === true) {
+        this.showStatusMessage('App update started in background...', 'info');
+      }
+    } catch (error) {
+      this.showStatusMessage(`Error starting update: ${errorText(error)}`, 'failure');
+    }
+  };
+
   scheduleDeviceInfoRetry = (): void => {
     if (!this.open) return;
     const timer = setTimeout(async () => {
@@ -173,6 +217,10 @@ export class HomeModel {
 
   private showMessage(text: string): void {
     if (this.open) this.ui.showMessage(text);
+  }
+
+  private showStatusMessage(text: string, kind: StatusKind): void {
+    if (this.open) this.ui.showStatusMessage(text, kind);
   }
 
   private redraw(): void {
