@@ -1,0 +1,66 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { EmiItem } from '../account/emiInfo';
+import { statusLabel } from '../account/loanRules';
+import { font } from '../core/fonts';
+import { palette } from '../core/theme';
+import { formatDueDate, parseAmount, rupees } from './format';
+
+const STATUS_COLOUR = { Paid: palette.green, Overdue: palette.red, Pending: palette.amber } as const;
+
+/** One instalment: its number, due date, status and amount, with the penalty when it carries it. */
+export function EmiCard({ item, now, penalty }: { item: EmiItem; now: Date; penalty: number | null }) {
+  const label = statusLabel(item, now);
+  const colour = STATUS_COLOUR[label];
+  const amount = rupees(parseAmount(item.amount) + (penalty ?? 0));
+  const due = formatDueDate(item.due_date);
+  return (
+    <View
+      style={styles.card}
+      accessible
+      accessibilityLabel={`EMI ${item.emi_no}, due ${due}, ${label}, ${amount}${penalty !== null ? ' including penalty' : ''}`}
+    >
+      <View style={[styles.circle, { backgroundColor: `${colour}1A` }]}>
+        <Text style={[styles.circleText, { color: colour }]}>{item.emi_no}</Text>
+      </View>
+      <View style={styles.cardBody}>
+        <Text style={styles.cardTitle}>EMI {item.emi_no}</Text>
+        <Text style={styles.cardSubtitle}>{`Due: ${due}\nStatus: ${label}`}</Text>
+      </View>
+      <View style={styles.cardAmount}>
+        <Text style={[styles.amount, penalty !== null && styles.amountPenalty]}>{amount}</Text>
+        {penalty !== null && <Text style={styles.penaltyNote}>+ penalty</Text>}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    backgroundColor: palette.white,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: 'rgba(13,13,13,0.05)',
+    marginHorizontal: 20,
+    marginBottom: 10,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    shadowColor: '#000',
+    shadowOpacity: 0.04,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 1,
+  },
+  circle: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  circleText: { fontSize: 15, ...font(700) },
+  cardBody: { flex: 1 },
+  cardTitle: { color: palette.nearBlack, fontSize: 16, ...font(700) },
+  cardSubtitle: { color: palette.grey, fontSize: 12, lineHeight: 18, marginTop: 2, ...font(400) },
+  cardAmount: { alignItems: 'flex-end' },
+  amount: { color: palette.nearBlack, fontSize: 16, ...font(700) },
+  amountPenalty: { color: palette.red },
+  penaltyNote: { color: palette.grey, fontSize: 11, marginTop: 2, ...font(500) },
+});

@@ -1,0 +1,141 @@
+import type { ReactElement } from 'react';
+import { FlatList, I18nManager, Pressable, type RefreshControlProps, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { EmiInfo, EmiItem } from '../account/emiInfo';
+import { outstandingBalance, penaltyIndex } from '../account/loanRules';
+import { font } from '../core/fonts';
+import { palette } from '../core/theme';
+import { EmiCard } from './EmiCard';
+import { rupees } from './format';
+import { Glyph } from './Glyph';
+import { icons } from './icons';
+import { LimePill } from './LimePill';
+
+type ListProps = {
+  info: EmiInfo;
+  now: Date;
+  refreshControl: ReactElement<RefreshControlProps>;
+  onBack: () => void;
+  onReload: () => void;
+};
+
+/** The account view: the dark header with the balance, the two counts, and the instalment list, virtualized. */
+export function AccountList({ info, now, refreshControl, onBack, onReload }: ListProps) {
+  const insets = useSafeAreaInsets();
+  const penaltyAt = penaltyIndex(info, now);
+  const balance = rupees(outstandingBalance(info, now));
+
+  const header = (
+    <View>
+      <View style={[styles.header, { marginTop: insets.top, marginLeft: insets.left, marginRight: insets.right }]}>
+        <View style={styles.headerRow}>
+          <Pressable onPress={onBack} accessibilityRole="button" accessibilityLabel="Back" hitSlop={8} style={styles.iconButton}>
+            <Glyph
+              name={icons.back}
+              size={24}
+              color={palette.white}
+              style={I18nManager.isRTL ? styles.mirrored : undefined}
+            />
+          </Pressable>
+          <View style={styles.titleBox}>
+            <Text style={styles.kicker}>Orvanta</Text>
+            <Text style={styles.title} accessibilityRole="header">
+              EMI Schedule
+            </Text>
+          </View>
+          <Pressable onPress={onReload} accessibilityRole="button" accessibilityLabel="Refresh" hitSlop={8} style={styles.iconButton}>
+            <Glyph name={icons.refresh} size={24} color={palette.white} />
+          </Pressable>
+        </View>
+        <Text style={styles.balanceCaption}>OUTSTANDING BALANCE</Text>
+        <View style={styles.balanceRow}>
+          <Text style={styles.balance} accessibilityLabel={`Outstanding balance ${balance}`} numberOfLines={1} adjustsFontSizeToFit>
+            {balance}
+          </Text>
+          <LimePill text="Secure Status" />
+        </View>
+      </View>
+      <Text style={styles.section}>OVERVIEW</Text>
+      <View style={styles.stats}>
+        <StatCard label="Paid EMIs" value={info.emi_summary.paid_emi} icon={icons.paidStat} accent={palette.green} />
+        <StatCard label="Pending EMIs" value={info.emi_summary.pending_emi} icon={icons.pendingStat} accent={palette.amber} />
+      </View>
+      <Text style={styles.section}>EMI SCHEDULE</Text>
+    </View>
+  );
+
+  return (
+    <FlatList
+      testID="emi-list"
+      data={info.emi_list as EmiItem[]}
+      keyExtractor={(_, index) => String(index)}
+      ListHeaderComponent={header}
+      ListFooterComponent={<View style={styles.footer} />}
+      renderItem={({ item, index }) => <EmiCard item={item} now={now} penalty={index === penaltyAt ? info.penalty_amount : null} />}
+      initialNumToRender={8}
+      windowSize={7}
+      alwaysBounceVertical
+      contentContainerStyle={styles.listContent}
+      refreshControl={refreshControl}
+    />
+  );
+}
+
+function StatCard({ label, value, icon, accent }: { label: string; value: string; icon: typeof icons.paidStat | typeof icons.pendingStat; accent: string }) {
+  return (
+    <View style={[styles.stat, { borderColor: `${accent}40`, shadowColor: accent }]} accessible accessibilityLabel={`${label}: ${value}`}>
+      <View style={[styles.statBadge, { backgroundColor: `${accent}1A` }]}>
+        <Glyph name={icon} size={22} color={accent} />
+      </View>
+      <View style={styles.statTextBox}>
+        <Text style={styles.statValue}>{value}</Text>
+        <Text style={styles.statLabel}>{label}</Text>
+      </View>
+    </View>
+  );
+}
+
+const whiteAt = (a: number) => `rgba(255,255,255,${a})`;
+
+const styles = StyleSheet.create({
+  listContent: { paddingBottom: 0 },
+  header: {
+    backgroundColor: palette.nearBlack,
+    borderBottomLeftRadius: 32,
+    borderBottomRightRadius: 32,
+    paddingHorizontal: 20,
+    paddingTop: 12,
+    paddingBottom: 28,
+  },
+  headerRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  iconButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  mirrored: { transform: [{ scaleX: -1 }] },
+  titleBox: { flex: 1 },
+  kicker: { color: whiteAt(0.54), fontSize: 12, ...font(500) },
+  title: { color: palette.white, fontSize: 20, ...font(800) },
+  balanceCaption: { color: whiteAt(0.54), fontSize: 11, letterSpacing: 2, marginTop: 24, ...font(700) },
+  balanceRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12, marginTop: 6 },
+  balance: { flexShrink: 1, color: palette.white, fontSize: 40, ...font(800) },
+  section: { color: palette.lightGrey, fontSize: 12, letterSpacing: 1.5, marginTop: 26, marginBottom: 12, marginHorizontal: 20, ...font(700) },
+  stats: { flexDirection: 'row', gap: 12, marginHorizontal: 20 },
+  stat: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    backgroundColor: palette.white,
+    borderRadius: 16,
+    borderWidth: 1,
+    padding: 14,
+    shadowOpacity: 0.12,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 2,
+  },
+  statBadge: { width: 42, height: 42, borderRadius: 21, alignItems: 'center', justifyContent: 'center' },
+  statTextBox: { flexShrink: 1 },
+  statValue: { color: palette.nearBlack, fontSize: 20, ...font(700) },
+  statLabel: { color: palette.grey, fontSize: 12, ...font(500) },
+  footer: { height: 40 },
+});
