@@ -36,7 +36,7 @@ export class ApiClient {
       if (response.status !== 200) return failedResult('unexpectedStatus');
       // An empty 200 body decodes to null and so is a failure like any non-object.
       if (!isJsonObject(response.data)) return failedResult('notAnObject');
-      return response.numbers ? { success: true, data: response.data, numbers: response.numbers } : { success: true, data: response.data };
+      return { success: true, data: response.data, ...(response.numbers && { numbers: response.numbers }) };
     } catch (error) {
       return failedResult(error instanceof HttpError ? error.kind : 'connectionError');
     }

@@ -14,13 +14,13 @@ export const ENDPOINTS = {
  */
 export const ANSWER_LIMITS = { account: 4 * 1024 * 1024, other: 256 * 1024 } as const;
 
-/** The answers whose integer fields must be told from numbers with a fraction, as written. */
-export function keepsNumberLexemes(pathOrUrl: string): boolean {
-  return pathOrUrl.endsWith(ENDPOINTS.deviceInfo);
-}
+const isAccount = (path: string) => path.endsWith(ENDPOINTS.deviceInfo);
 
-export function answerLimitFor(pathOrUrl: string): number {
-  return pathOrUrl.endsWith(ENDPOINTS.deviceInfo) ? ANSWER_LIMITS.account : ANSWER_LIMITS.other;
+/** The answers whose integer fields must be told from numbers with a fraction, as written. */
+export const keepsNumberLexemes = isAccount;
+
+export function answerLimitFor(path: string): number {
+  return isAccount(path) ? ANSWER_LIMITS.account : ANSWER_LIMITS.other;
 }
 
 /** The backend's "status" counts only as the JSON boolean true; 1 and "true" do not. */

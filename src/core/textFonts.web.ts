@@ -12,8 +12,9 @@ export function loadTextFonts(): Promise<void> {
   const fonts = (globalThis as { document?: { fonts?: { load(font: string): Promise<unknown> } } }).document?.fonts;
   if (!fonts) return Promise.resolve();
   const all = Promise.all(Object.keys(FONT_ASSETS).map((family) => fonts.load(`16px ${family}`))).then(() => undefined);
-  const bound = new Promise<never>((_, reject) =>
-    setTimeout(() => reject(new Error(`text fonts not loaded within ${FONT_WAIT_MS} ms`)), FONT_WAIT_MS),
-  );
-  return Promise.race([all, bound]);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const bound = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`text fonts not loaded within ${FONT_WAIT_MS} ms`)), FONT_WAIT_MS);
+  });
+  return Promise.race([all, bound]).finally(() => clearTimeout(timer));
 }

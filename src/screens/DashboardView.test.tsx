@@ -5,7 +5,7 @@ import { hostError } from '../../test-support/fakeHost';
 import { type FakeReply, fakeFetch } from '../../test-support/fakeFetch';
 import { renderApp } from '../../test-support/renderApp';
 import { IMEI, createWorld } from '../../test-support/world';
-import { LOCKER_GUIDE_TEXT } from './HomePage';
+import { LOCKER_GUIDE_TEXT } from './dashboardDialogs';
 
 const HOST = {
   isDeviceOwner: true,

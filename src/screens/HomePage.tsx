@@ -14,8 +14,6 @@ import { HomeModel } from './homeModel';
 import { SetupScreen } from './SetupScreen';
 import { useEntrance } from './useEntrance';
 
-export { LOCKER_GUIDE_TEXT } from './dashboardDialogs';
-
 type Snack = { id: number; text: string; duration: number; background?: string };
 
 const STATUS = { info: palette.blue, success: palette.green, failure: palette.red } as const;
