@@ -19,6 +19,9 @@ const isAccount = (path: string) => path.endsWith(ENDPOINTS.deviceInfo);
 /** The answers whose integer fields must be told from numbers with a fraction, as written. */
 export const keepsNumberLexemes = isAccount;
 
+/** The account's members that hold any number, so need no lexeme: its two amounts. */
+export const ACCOUNT_FRACTION_KEYS: ReadonlySet<string> = new Set(['total_amount', 'penalty_amount']);
+
 export function answerLimitFor(path: string): number {
   return isAccount(path) ? ANSWER_LIMITS.account : ANSWER_LIMITS.other;
 }

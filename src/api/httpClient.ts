@@ -1,4 +1,4 @@
-import { answerLimitFor, keepsNumberLexemes } from './endpoints';
+import { ACCOUNT_FRACTION_KEYS, answerLimitFor, keepsNumberLexemes } from './endpoints';
 import type { JsonObject } from './json';
 import { type NumberLexemes, readJson } from './jsonReader';
 
@@ -165,7 +165,7 @@ export function createHttpClient(config: HttpClientConfig): HttpClient {
         if (text.trim() === '') return { status: response.status, data: null };
         try {
           if (!keepsNumberLexemes(pathOrUrl)) return { status: response.status, data: JSON.parse(text) as unknown };
-          const { value, numbers } = readJson(text);
+          const { value, numbers } = readJson(text, { fractionKeys: ACCOUNT_FRACTION_KEYS });
           return { status: response.status, data: value, numbers };
         } catch {
           throw new HttpError('badBody', 'answer is not valid JSON', response.status);

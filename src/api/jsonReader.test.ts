@@ -59,8 +59,11 @@ describe('readJson agrees with JSON.parse', () => {
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
   });
 
-  it('refuses nesting deeper than any answer has', () => {
-    expect(() => readJson('['.repeat(10_000) + ']'.repeat(10_000))).toThrow(/nested too deeply/);
+  it('reads nesting as deep as JSON.parse does, without exhausting the stack', () => {
+    const deep = `{"a": 1.5, "b": ${'['.repeat(1_000)}2.5, "]"${']'.repeat(1_000)}, "c": 6.0}`;
+    const { value, numbers } = readJson(deep);
+    expect(value).toEqual(JSON.parse(deep));
+    expect([numbers.of(value as object, 'a'), numbers.of(value as object, 'c')]).toEqual(['1.5', '6.0']);
   });
 });
 
@@ -74,6 +77,87 @@ describe('readJson keeps how each number was written', () => {
     expect(numbers.of(v.c, 'd')).toBe('100000000000000000000');
     // A text that looks like a number is not a number.
     expect(numbers.of(value as object, 'e')).toBeUndefined();
+  });
+});
+
+describe('readJson finds each number where JSON.parse put it', () => {
+  // A tree whose numbers are written out as lexemes, with keys that need escapes.
+  type Written = { lexeme: string } | Written[] | { members: [string, Written][] };
+  const LEXEMES = ['7', '-0', '6.0', '1e3', '-2.5E-1', '123456789012345', '1234567890123456', '"6.0"', 'true', 'null'];
+  const written: fc.Arbitrary<Written> = fc.letrec<{ node: Written }>((tie) => ({
+    node: fc.oneof(
+      { depthSize: 'small', withCrossShrink: true },
+      fc.constantFrom(...LEXEMES).map((lexeme) => ({ lexeme })),
+      fc.array(tie('node'), { maxLength: 4 }),
+      fc.uniqueArray(fc.tuple(fc.string({ unit: fc.constantFrom('a', '"', '\\', '1', ' ', 'é') }), tie('node')), {
+        selector: ([key]) => key,
+        maxLength: 4,
+      }).map((members) => ({ members })),
+    ),
+  })).node;
+  const textOf = (w: Written): string =>
+    Array.isArray(w)
+      ? `[ ${w.map(textOf).join(' , ')} ]`
+      : 'lexeme' in w
+        ? w.lexeme
+        : `{${w.members.map(([k, v]) => `${JSON.stringify(k)}:\n${textOf(v)}`).join(',')}}`;
+  /** Every kept lexeme must be the one written at that member, and only inexact numbers kept; members under a fraction key may go without. */
+  const check = (w: Written, parsed: unknown, numbers: ReturnType<typeof readJson>['numbers'], fractionKeys = new Set<string>()) => {
+    const entries: [string | number, Written][] = Array.isArray(w) ? w.map((v, i) => [i, v]) : 'members' in w ? w.members : [];
+    for (const [key, child] of entries) {
+      const held = (parsed as Record<string | number, unknown>)[key];
+      if ('lexeme' in child && !Array.isArray(child)) {
+        const inexact = /^-?\d/.test(child.lexeme) && /[.eE]|\d{16}/.test(child.lexeme);
+        const kept = numbers.of(parsed as object, key);
+        if (typeof key === 'string' && fractionKeys.has(key)) expect([undefined, child.lexeme]).toContain(kept);
+        else expect(kept).toBe(inexact ? child.lexeme : undefined);
+      } else check(child, held, numbers, fractionKeys);
+    }
+  };
+
+  it('for any tree, keys with quotes and backslashes included', () => {
+    fc.assert(
+      fc.property(written, (w) => {
+        const text = textOf(w);
+        const { value, numbers } = readJson(text);
+        expect(value).toEqual(JSON.parse(text));
+        check(w, value, numbers);
+      }),
+      { numRuns: 1_000 },
+    );
+  });
+
+  it('for any tree, with fraction keys that need no lexeme', () => {
+    fc.assert(
+      fc.property(written, fc.uniqueArray(fc.constantFrom('', 'a', 'aa', '"', '1')), (w, keys) => {
+        const fractionKeys = new Set(keys);
+        const { value, numbers } = readJson(textOf(w), { fractionKeys });
+        check(w, value, numbers, fractionKeys);
+      }),
+      { numRuns: 1_000 },
+    );
+  });
+
+  it.each([
+    { what: 'only fraction keys hold fractions', text: '{"total": 11082.75, "list": [{"id": 6, "amount": "1583.25"}], "penalty": 250.0}', id: undefined },
+    { what: 'an integer field written 6.0 beside them', text: '{"total": 11082.75, "list": [{"id": 6.0}], "penalty": 250.0}', id: '6.0' },
+    { what: 'a fraction key nested deeper', text: '{"list": [{"total": 1.5, "id": 1e3}]}', id: '1e3' },
+  ])('an answer where $what keeps what an integer field needs', ({ text, id }) => {
+    const { value, numbers } = readJson(text, { fractionKeys: new Set(['total', 'penalty']) });
+    expect(numbers.of((value as { list: object[] }).list[0], 'id')).toBe(id);
+  });
+
+  it.each([
+    { text: '{"a": 6.0, "a": 6}', kept: undefined },
+    { text: '{"a": 6, "a": 6.0}', kept: '6.0' },
+    { text: '{"a": 1.5, "a": "x"}', kept: undefined },
+    { text: '{"b": {"a": 1.5}, "b": {"a": 2}}', kept: undefined },
+    { text: '{"b": [{"a": 1.5}], "b": [{"a": 2}]}', kept: undefined },
+  ])('a repeated key keeps the last one written: $text', ({ text, kept }) => {
+    const { value, numbers } = readJson(text);
+    let holder = value as Record<string, unknown>;
+    while (typeof holder.b === 'object') holder = (Array.isArray(holder.b) ? holder.b[0] : holder.b) as Record<string, unknown>;
+    expect(numbers.of(holder, 'a')).toBe(kept);
   });
 });
 
