@@ -9,24 +9,41 @@ import { type NumberLexemes, isInt64Lexeme } from '../api/jsonReader';
  */
 export type Field<T> = {
   readonly fallback: () => T;
-  decode(value: JsonValue, key: string, lexeme?: string, numbers?: NumberLexemes): T;
+  decode(value: JsonValue, lexeme?: string, numbers?: NumberLexemes): T;
   encode(value: T): JsonValue;
 };
 export type Schema = Record<string, Field<unknown>>;
 export type Decoded<S extends Schema> = { readonly [K in keyof S]: S[K] extends Field<infer T> ? T : never };
 
+/**
+ * A value of the wrong type, at its path in the answer. The path is put
+ * together on the way out, so a good answer builds none.
+ */
 export class DecodeError extends Error {
-  constructor(path: string, expected: string, value: unknown) {
+  constructor(
+    readonly path: string,
+    private readonly expected: string,
+    private readonly value: unknown,
+  ) {
     super(`"${path}" should be ${expected}, got ${JSON.stringify(value)}`);
     this.name = 'DecodeError';
   }
+
+  /** The same fault, seen from the record or list that holds it. */
+  within(step: string | number): DecodeError {
+    const rest = this.path === '' || this.path.startsWith('[') ? this.path : `.${this.path}`;
+    const path = typeof step === 'number' ? `[${step}]${rest}` : `${step}${rest}`;
+    return new DecodeError(path, this.expected, this.value);
+  }
 }
+
+const wrong = (expected: string, value: unknown) => new DecodeError('', expected, value);
 
 function scalar<T extends JsonValue>(expected: string, is: (v: JsonValue) => v is T) {
   return (fallback: T): Field<T> => ({
     fallback: () => fallback,
-    decode(value, key) {
-      if (!is(value)) throw new DecodeError(key, expected, value);
+    decode(value) {
+      if (!is(value)) throw wrong(expected, value);
       return value;
     },
     encode: (value) => value,
@@ -47,11 +64,11 @@ const INT64 = 2 ** 63;
 export function int(fallback: number): Field<number> {
   return {
     fallback: () => fallback,
-    decode(value, key, lexeme) {
+    decode(value, lexeme) {
       const whole =
         typeof value === 'number' &&
         (lexeme !== undefined ? isInt64Lexeme(lexeme) : Number.isInteger(value) && value >= -INT64 && value < INT64);
-      if (!whole) throw new DecodeError(key, 'an integer', lexeme ?? value);
+      if (!whole) throw wrong('an integer', lexeme ?? value);
       return value;
     },
     encode: (value) => value,
@@ -62,8 +79,8 @@ export const bool = scalar('a boolean', (v): v is boolean => typeof v === 'boole
 /** A text with no default: missing or null stays none. */
 export const textOrNone: Field<string | null> = {
   fallback: () => null,
-  decode(value, key) {
-    if (typeof value !== 'string') throw new DecodeError(key, 'a text', value);
+  decode(value) {
+    if (typeof value !== 'string') throw wrong('a text', value);
     return value;
   },
   encode: (value) => value,
@@ -72,9 +89,9 @@ export const textOrNone: Field<string | null> = {
 export function object<S extends Schema>(schema: S): Field<Decoded<S>> {
   return {
     fallback: () => decodeRecord(schema, {}),
-    decode(value, key, _lexeme, numbers) {
-      if (!isJsonObject(value)) throw new DecodeError(key, 'an object', value);
-      return decodeRecord(schema, value, key, numbers);
+    decode(value, _lexeme, numbers) {
+      if (!isJsonObject(value)) throw wrong('an object', value);
+      return decodeRecord(schema, value, numbers);
     },
     encode: (value) => encodeRecord(schema, value),
   };
@@ -83,12 +100,19 @@ export function object<S extends Schema>(schema: S): Field<Decoded<S>> {
 export function list<S extends Schema>(schema: S): Field<readonly Decoded<S>[]> {
   return {
     fallback: () => [],
-    decode(value, key, _lexeme, numbers) {
-      if (!Array.isArray(value)) throw new DecodeError(key, 'a list', value);
-      return value.map((item, i) => {
-        if (!isJsonObject(item)) throw new DecodeError(`${key}[${i}]`, 'an object', item);
-        return decodeRecord(schema, item, `${key}[${i}]`, numbers);
-      });
+    decode(value, _lexeme, numbers) {
+      if (!Array.isArray(value)) throw wrong('a list', value);
+      const out = new Array<Decoded<S>>(value.length);
+      for (let i = 0; i < value.length; i++) {
+        const item = value[i];
+        try {
+          if (!isJsonObject(item)) throw wrong('an object', item);
+          out[i] = decodeRecord(schema, item, numbers);
+        } catch (error) {
+          throw error instanceof DecodeError ? error.within(i) : error;
+        }
+      }
+      return out;
     },
     encode: (value) => value.map((item) => encodeRecord(schema, item)),
   };
@@ -105,15 +129,25 @@ function fieldsOf(schema: Schema): [string, Field<unknown>][] {
   return fields;
 }
 
+const hasOwn = (json: JsonObject, key: string) => Object.prototype.hasOwnProperty.call(json, key);
+
 /** Missing and null take the default; any other wrong type fails the whole record. */
-export function decodeRecord<S extends Schema>(schema: S, json: JsonObject, path = '', numbers?: NumberLexemes): Decoded<S> {
+export function decodeRecord<S extends Schema>(schema: S, json: JsonObject, numbers?: NumberLexemes): Decoded<S> {
   const out: Record<string, unknown> = {};
-  for (const [key, field] of fieldsOf(schema)) {
-    const value = Object.prototype.hasOwnProperty.call(json, key) ? json[key] : undefined;
-    out[key] =
-      value === undefined || value === null
-        ? field.fallback()
-        : field.decode(value, path ? `${path}.${key}` : key, numbers?.of(json, key), numbers);
+  const fields = fieldsOf(schema);
+  const lexemes = numbers?.within(json);
+  for (let f = 0; f < fields.length; f++) {
+    const [key, field] = fields[f];
+    const value = json[key];
+    if (value === undefined || value === null || !hasOwn(json, key)) {
+      out[key] = field.fallback();
+      continue;
+    }
+    try {
+      out[key] = field.decode(value, lexemes?.get(key), numbers);
+    } catch (error) {
+      throw error instanceof DecodeError ? error.within(key) : error;
+    }
   }
   return Object.freeze(out) as Decoded<S>;
 }

@@ -1,4 +1,5 @@
 import { accountAnswer } from '../../test-support/accountFixture';
+import { ACCOUNT_FRACTION_KEYS } from '../api/endpoints';
 import type { JsonObject } from '../api/json';
 import { DecodeError } from './decode';
 import { customerSchema, decodeEmiInfo, emiItemSchema, encodeEmiInfo, retailerSchema, summarySchema } from './emiInfo';
@@ -88,6 +89,23 @@ describe('decodeEmiInfo', () => {
     const info = decodeEmiInfo({ customer: {}, emi_list: [{}] });
     expect(info.customer.sim_1).toBeNull();
     expect(info.emi_list[0]).toEqual({ id: 0, emi_no: 0, due_date: '', amount: '0', status: 0, paid_date: null, mode: null });
+  });
+
+  it('names the path of a wrong value, down to the instalment', () => {
+    expect(() => decodeEmiInfo(withValue('emi_list.1.amount', 1500))).toThrow('"emi_list[1].amount" should be a text, got 1500');
+    expect(() => decodeEmiInfo(withValue('customer.id', '41'))).toThrow('"customer.id" should be an integer, got "41"');
+  });
+
+  it('the fields that take a fraction are the ones the reader keeps no lexeme for', () => {
+    const takesFraction = nullable.filter((path) => {
+      try {
+        decodeEmiInfo(withValue(path, 1.5));
+        return true;
+      } catch {
+        return false;
+      }
+    });
+    expect(takesFraction.map((path) => path.split('.').at(-1)).sort()).toEqual([...ACCOUNT_FRACTION_KEYS].sort());
   });
 
   it('encoding is the inverse of decoding for a well-formed answer', () => {

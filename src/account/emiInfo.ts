@@ -78,7 +78,7 @@ export type EmiInfo = Decoded<typeof emiInfoSchema>;
  * Throws DecodeError on any wrong type; there is no partial account. With the
  * numbers as the backend wrote them, an integer field holding 6.0 is one.
  */
-export const decodeEmiInfo = (json: JsonObject, numbers?: NumberLexemes): EmiInfo => decodeRecord(emiInfoSchema, json, '', numbers);
+export const decodeEmiInfo = (json: JsonObject, numbers?: NumberLexemes): EmiInfo => decodeRecord(emiInfoSchema, json, numbers);
 export const encodeEmiInfo = (info: EmiInfo): JsonObject => encodeRecord(emiInfoSchema, info);
 export const decodeRetailerInfo = (json: JsonObject): RetailerInfo => decodeRecord(retailerSchema, json);
 export const decodeCustomerRecord = (json: JsonObject): CustomerRecord => decodeRecord(customerSchema, json);
