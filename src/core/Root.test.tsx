@@ -52,4 +52,12 @@ describe('launch', () => {
     expect(await screen.findByText('Orvanta Setup')).toBeTruthy();
     expect(lines[1]).toMatch(/^\? Failed to start policy monitoring service: NotImplementedError/);
   });
+
+  it('a launch already finished shows the view in the first render, with no empty frame first', async () => {
+    const world = createWorld({ online: false, host: { isDeviceOwner: false, startService: null } });
+    const launched = launch(world.services);
+    await launched.finished;
+    render(<Root services={world.services} launched={launched} />);
+    expect(screen.getByText('Orvanta Setup')).toBeTruthy();
+  });
 });

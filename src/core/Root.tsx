@@ -15,20 +15,28 @@ SplashScreen.preventAutoHideAsync().catch(() => {});
  * moment the bundle runs. A font that fails falls back to the platform font;
  * the icon font loads on its own as icons first draw.
  */
-export function launch(services: AppServices): Promise<void> {
+export function launch(services: AppServices): Launch {
   const fonts = loadTextFonts().catch((error: unknown) => {
     services.logger.log(`⚠️ Fonts not loaded, the platform font stands in: ${String(error)}`);
   });
-  return Promise.all([runStartup(services), fonts]).then(() => undefined);
+  let done = false;
+  const finished = Promise.all([runStartup(services), fonts]).then(() => {
+    done = true;
+  });
+  return { finished, isDone: () => done };
 }
 
+/** The launch under way; isDone tells, without waiting, whether it has finished. */
+export type Launch = { finished: Promise<void>; isDone(): boolean };
+
 /** Shows the root view once the launch is done; nothing before it. */
-export function Root({ services, launched }: { services: AppServices; launched: Promise<void> }) {
-  const [ready, setReady] = useState(false);
+export function Root({ services, launched }: { services: AppServices; launched: Launch }) {
+  // A launch that finished before the first render shows the view in that render, not one later.
+  const [ready, setReady] = useState(launched.isDone);
 
   useEffect(() => {
     let live = true;
-    void launched.then(() => {
+    void launched.finished.then(() => {
       if (live) setReady(true);
     });
     return () => {
