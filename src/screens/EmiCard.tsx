@@ -1,35 +1,31 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { EmiItem } from '../account/emiInfo';
-import { statusLabel } from '../account/loanRules';
 import { font } from '../core/fonts';
 import { palette } from '../core/theme';
-import { formatDueDate, parseAmount, rupees } from './format';
+import type { InstalmentCard } from './scheduleData';
 
 const STATUS_COLOUR = { Paid: palette.green, Overdue: palette.red, Pending: palette.amber } as const;
 
 /** One instalment: its number, due date, status and amount, with the penalty when it carries it. */
-export function EmiCard({ item, now, penalty }: { item: EmiItem; now: Date; penalty: number | null }) {
-  const label = statusLabel(item, now);
-  const colour = STATUS_COLOUR[label];
-  const amount = rupees(parseAmount(item.amount) + (penalty ?? 0));
-  const due = formatDueDate(item.due_date);
+export function EmiCard({ card }: { card: InstalmentCard }) {
+  const { number, dueDate, status, amount, carriesPenalty } = card;
+  const colour = STATUS_COLOUR[status];
   return (
     <View
       style={styles.card}
       accessible
-      accessibilityLabel={`EMI ${item.emi_no}, due ${due}, ${label}, ${amount}${penalty !== null ? ' including penalty' : ''}`}
+      accessibilityLabel={`EMI ${number}, due ${dueDate}, ${status}, ${amount}${carriesPenalty ? ' including penalty' : ''}`}
     >
       <View style={[styles.circle, { backgroundColor: `${colour}1A` }]}>
-        <Text style={[styles.circleText, { color: colour }]}>{item.emi_no}</Text>
+        <Text style={[styles.circleText, { color: colour }]}>{number}</Text>
       </View>
       <View style={styles.cardBody}>
-        <Text style={styles.cardTitle}>EMI {item.emi_no}</Text>
-        <Text style={styles.cardSubtitle}>{`Due: ${due}\nStatus: ${label}`}</Text>
+        <Text style={styles.cardTitle}>EMI {number}</Text>
+        <Text style={styles.cardSubtitle}>{`Due: ${dueDate}\nStatus: ${status}`}</Text>
       </View>
       <View style={styles.cardAmount}>
-        <Text style={[styles.amount, penalty !== null && styles.amountPenalty]}>{amount}</Text>
-        {penalty !== null && <Text style={styles.penaltyNote}>+ penalty</Text>}
+        <Text style={[styles.amount, carriesPenalty && styles.amountPenalty]}>{amount}</Text>
+        {carriesPenalty && <Text style={styles.penaltyNote}>+ penalty</Text>}
       </View>
     </View>
   );

@@ -2,29 +2,26 @@ import type { ReactElement } from 'react';
 import { FlatList, I18nManager, Pressable, type RefreshControlProps, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { EmiInfo, EmiItem } from '../account/emiInfo';
-import { outstandingBalance, penaltyIndex } from '../account/loanRules';
+import type { EmiItem } from '../account/emiInfo';
 import { font } from '../core/fonts';
 import { palette } from '../core/theme';
 import { EmiCard } from './EmiCard';
-import { rupees } from './format';
 import { Glyph } from './Glyph';
 import { icons } from './icons';
 import { LimePill } from './LimePill';
+import type { ScheduleData } from './scheduleData';
 
 type ListProps = {
-  info: EmiInfo;
-  now: Date;
+  schedule: ScheduleData;
   refreshControl: ReactElement<RefreshControlProps>;
   onBack: () => void;
   onReload: () => void;
 };
 
 /** The account view: the dark header with the balance, the two counts, and the instalment list, virtualized. */
-export function AccountList({ info, now, refreshControl, onBack, onReload }: ListProps) {
+export function AccountList({ schedule, refreshControl, onBack, onReload }: ListProps) {
   const insets = useSafeAreaInsets();
-  const penaltyAt = penaltyIndex(info, now);
-  const balance = rupees(outstandingBalance(info, now));
+  const { balance } = schedule;
 
   const header = (
     <View>
@@ -58,8 +55,8 @@ export function AccountList({ info, now, refreshControl, onBack, onReload }: Lis
       </View>
       <Text style={styles.section}>OVERVIEW</Text>
       <View style={styles.stats}>
-        <StatCard label="Paid EMIs" value={info.emi_summary.paid_emi} icon={icons.paidStat} accent={palette.green} />
-        <StatCard label="Pending EMIs" value={info.emi_summary.pending_emi} icon={icons.pendingStat} accent={palette.amber} />
+        <StatCard label="Paid EMIs" value={schedule.paidEmi} icon={icons.paidStat} accent={palette.green} />
+        <StatCard label="Pending EMIs" value={schedule.pendingEmi} icon={icons.pendingStat} accent={palette.amber} />
       </View>
       <Text style={styles.section}>EMI SCHEDULE</Text>
     </View>
@@ -68,11 +65,11 @@ export function AccountList({ info, now, refreshControl, onBack, onReload }: Lis
   return (
     <FlatList
       testID="emi-list"
-      data={info.emi_list as EmiItem[]}
+      data={schedule.instalments as EmiItem[]}
       keyExtractor={(_, index) => String(index)}
       ListHeaderComponent={header}
       ListFooterComponent={<View style={styles.footer} />}
-      renderItem={({ item, index }) => <EmiCard item={item} now={now} penalty={index === penaltyAt ? info.penalty_amount : null} />}
+      renderItem={({ index }) => <EmiCard card={schedule.cardAt(index)} />}
       initialNumToRender={8}
       windowSize={7}
       alwaysBounceVertical

@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -12,6 +12,7 @@ import type { RootStackParamList } from '../core/navigation';
 import { useServices } from '../core/ServicesContext';
 import { filledButton, palette } from '../core/theme';
 import { AccountList } from './EmiList';
+import { buildScheduleData } from './scheduleData';
 import { Glyph, glyphSource } from './Glyph';
 import { icons } from './icons';
 import { useEntrance } from './useEntrance';
@@ -71,6 +72,8 @@ export function EmiScreen({ navigation }: NativeStackScreenProps<RootStackParamL
   const refreshControl = usePullRefresh(loadEmiInfo);
 
   const { isLoading, errorMessage, accountInfo } = state;
+  // Read once per load: the statuses stand as they were when the account arrived.
+  const schedule = useMemo(() => accountInfo && buildScheduleData(accountInfo, services.clock.now()), [accountInfo, services]);
 
   if (isLoading) {
     return (
@@ -101,7 +104,7 @@ export function EmiScreen({ navigation }: NativeStackScreenProps<RootStackParamL
       </SafeAreaView>
     );
   }
-  if (!accountInfo) {
+  if (!schedule) {
     return (
       <SafeAreaView style={[styles.page, styles.centre]}>
         <Glyph name={icons.emptyDevice} size={72} color={palette.lightGrey} />
@@ -114,8 +117,7 @@ export function EmiScreen({ navigation }: NativeStackScreenProps<RootStackParamL
     <View style={styles.page} onLayout={entrance.onLayout}>
       <Animated.View style={[styles.page, entrance.style]}>
         <AccountList
-          info={accountInfo}
-          now={services.clock.now()}
+          schedule={schedule}
           refreshControl={refreshControl}
           onBack={() => navigation.goBack()}
           onReload={() => void loadEmiInfo()}
