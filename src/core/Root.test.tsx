@@ -1,4 +1,4 @@
-import { render, screen, waitFor } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 
 import { fakeFetch } from '../../test-support/fakeFetch';
 import { IMEI, createWorld } from '../../test-support/world';
@@ -59,5 +59,8 @@ describe('launch', () => {
     await launched.finished;
     render(<Root services={world.services} launched={launched} />);
     expect(screen.getByText('Orvanta Setup')).toBeTruthy();
+    // The page then asks the host for its state; let that settle inside the test.
+    await waitFor(() => expect(world.host.methods()).toContain('isDeviceOwner'));
+    await act(async () => {});
   });
 });
