@@ -3,7 +3,8 @@ import { FAB } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { font } from '../core/fonts';
-import { palette } from '../core/theme';
+import { onDark, palette, radius, space } from '../core/theme';
+import { DarkHeader } from './DarkHeader';
 import type { DashboardData } from './dashboardData';
 import { parseAmount, rupees } from './format';
 import { icons } from './icons';
@@ -39,9 +40,6 @@ const TILES = [
   colors: readonly [string, string];
 }[];
 
-const GAP = 12;
-const SIDE = 20;
-
 type Props = {
   data: DashboardData | null;
   actions: DashboardActions;
@@ -57,7 +55,7 @@ export function DashboardView({ data, actions, fabLift = 0 }: Props) {
   return (
     <View style={styles.page}>
       <ScrollView contentContainerStyle={styles.content} testID="dashboard-scroll">
-        <View style={[styles.header, { paddingTop: insets.top + 20 }]}>
+        <DarkHeader style={{ paddingTop: insets.top + space.page }}>
           <View style={styles.topRow}>
             <View style={styles.avatar}>
               <Glyph name={icons.avatar} size={26} color={palette.white} />
@@ -80,7 +78,7 @@ export function DashboardView({ data, actions, fabLift = 0 }: Props) {
             </Text>
             <LimePill text="Device Secured" />
           </View>
-        </View>
+        </DarkHeader>
 
         <Text style={styles.section}>QUICK ACTIONS</Text>
         <View style={styles.grid}>
@@ -110,19 +108,10 @@ export function DashboardView({ data, actions, fabLift = 0 }: Props) {
   );
 }
 
-const whiteAt = (a: number) => `rgba(255,255,255,${a})`;
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.page },
   content: { paddingBottom: 0 },
-  header: {
-    backgroundColor: palette.nearBlack,
-    borderBottomLeftRadius: 32,
-    borderBottomRightRadius: 32,
-    paddingHorizontal: SIDE,
-    paddingBottom: 28,
-  },
-  topRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  topRow: { flexDirection: 'row', alignItems: 'center', gap: space.gap },
   avatar: {
     width: 48,
     height: 48,
@@ -134,31 +123,31 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   greeting: { flex: 1 },
-  hello: { color: whiteAt(0.54), fontSize: 13, ...font(500) },
-  name: { color: palette.white, fontSize: 18, ...font(700) },
+  hello: { color: onDark.muted, fontSize: 13, ...font(500) },
+  name: { color: onDark.text, fontSize: 18, ...font(700) },
   customerPill: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 4,
     backgroundColor: palette.lime,
-    borderRadius: 20,
+    borderRadius: radius.panel,
     paddingHorizontal: 10,
-    paddingVertical: 6,
+    paddingVertical: space.tight,
   },
   customerPillText: { color: palette.nearBlack, fontSize: 12, ...font(700) },
-  caption: { color: whiteAt(0.54), fontSize: 12, letterSpacing: 1.5, marginTop: 28, ...font(700) },
-  amountRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 6, gap: 12 },
-  amount: { flexShrink: 1, color: palette.white, fontSize: 40, ...font(800) },
+  caption: { color: onDark.muted, fontSize: 12, letterSpacing: 1.5, marginTop: space.section, ...font(700) },
+  amountRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: space.tight, gap: space.gap },
+  amount: { flexShrink: 1, color: onDark.text, fontSize: 40, ...font(800) },
   section: {
     color: palette.greyOnPage,
     fontSize: 12,
     letterSpacing: 1.5,
-    marginTop: 28,
+    marginTop: space.section,
     marginBottom: 14,
-    marginHorizontal: SIDE,
+    marginHorizontal: space.page,
     ...font(700),
   },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: GAP, marginHorizontal: SIDE },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: space.gap, marginHorizontal: space.page },
   fabSpace: { height: 80 },
-  fab: { position: 'absolute', right: 20, backgroundColor: palette.lime },
+  fab: { position: 'absolute', right: space.page, backgroundColor: palette.lime },
 });

@@ -3,7 +3,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { font } from '../core/fonts';
-import { palette } from '../core/theme';
+import { alpha, palette, radius, space } from '../core/theme';
 import { Glyph, type GlyphName } from './Glyph';
 
 /** One label–value line of a dialog; an empty value reads "N/A". */
@@ -30,7 +30,7 @@ export function InfoDialog({ visible, title, icon, iconColor, onDismiss, childre
     <Portal>
       <Dialog visible={visible} onDismiss={onDismiss} style={styles.dialog} testID={`dialog-${title}`}>
         <View style={styles.titleRow}>
-          <View style={[styles.badge, { backgroundColor: `${iconColor}1A` }]}>
+          <View style={[styles.badge, { backgroundColor: alpha(iconColor, 0.1) }]}>
             <Glyph name={icon} size={24} color={iconColor} />
           </View>
           <Text style={styles.title} accessibilityRole="header">
@@ -67,15 +67,15 @@ export function Paragraph({ children }: { children: string }) {
 }
 
 const styles = StyleSheet.create({
-  dialog: { backgroundColor: palette.white, borderRadius: 20 },
-  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 24, paddingBottom: 16 },
+  dialog: { backgroundColor: palette.white, borderRadius: radius.panel },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: space.gap, paddingHorizontal: space.card, paddingBottom: 16 },
   badge: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1, color: palette.nearBlack, fontSize: 21, ...font(800) },
-  row: { flexDirection: 'row', alignItems: 'flex-start', gap: 8, paddingVertical: 6 },
+  row: { flexDirection: 'row', alignItems: 'flex-start', gap: 8, paddingVertical: space.tight },
   label: { width: 100, color: palette.grey, fontSize: 14, ...font(700) },
   value: { flex: 1, color: palette.nearBlack, fontSize: 14, ...font(600) },
   paragraph: { color: palette.grey, fontSize: 15, lineHeight: 22.5, ...font(400) },
   ok: { fontSize: 15, ...font(700) },
-  progress: { flexDirection: 'row', alignItems: 'center', gap: 20, paddingHorizontal: 24, paddingVertical: 8 },
+  progress: { flexDirection: 'row', alignItems: 'center', gap: 20, paddingHorizontal: space.card, paddingVertical: 8 },
   progressText: { color: palette.nearBlack, fontSize: 16, ...font(700) },
 });

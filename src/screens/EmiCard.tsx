@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { font } from '../core/fonts';
-import { palette } from '../core/theme';
+import { alpha, palette, radius, space } from '../core/theme';
 import type { InstalmentCard } from './scheduleData';
 
 const STATUS_COLOUR = { Paid: palette.green, Overdue: palette.red, Pending: palette.amber } as const;
@@ -16,7 +16,7 @@ export function EmiCard({ card }: { card: InstalmentCard }) {
       accessible
       accessibilityLabel={`EMI ${number}, due ${dueDate}, ${status}, ${amount}${carriesPenalty ? ' including penalty' : ''}`}
     >
-      <View style={[styles.circle, { backgroundColor: `${colour}1A` }]}>
+      <View style={[styles.circle, { backgroundColor: alpha(colour, 0.1) }]}>
         <Text style={[styles.circleText, { color: colour }]}>{number}</Text>
       </View>
       <View style={styles.cardBody}>
@@ -37,13 +37,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 14,
     backgroundColor: palette.white,
-    borderRadius: 16,
+    borderRadius: radius.card,
     borderWidth: 1,
-    borderColor: 'rgba(13,13,13,0.05)',
-    marginHorizontal: 20,
+    borderColor: alpha(palette.nearBlack, 0.05),
+    marginHorizontal: space.page,
     marginBottom: 10,
     paddingHorizontal: 16,
-    paddingVertical: 12,
+    paddingVertical: space.gap,
     shadowColor: '#000',
     shadowOpacity: 0.04,
     shadowRadius: 8,

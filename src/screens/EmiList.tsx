@@ -4,7 +4,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { EmiItem } from '../account/emiInfo';
 import { font } from '../core/fonts';
-import { palette } from '../core/theme';
+import { alpha, onDark, palette, radius, space } from '../core/theme';
+import { DarkHeader } from './DarkHeader';
 import { EmiCard } from './EmiCard';
 import { Glyph } from './Glyph';
 import { icons } from './icons';
@@ -25,7 +26,7 @@ export function AccountList({ schedule, refreshControl, onBack, onReload }: List
 
   const header = (
     <View>
-      <View style={[styles.header, { marginTop: insets.top, marginLeft: insets.left, marginRight: insets.right }]}>
+      <DarkHeader style={[styles.header, { marginTop: insets.top, marginLeft: insets.left, marginRight: insets.right }]}>
         <View style={styles.headerRow}>
           <Pressable onPress={onBack} accessibilityRole="button" accessibilityLabel="Back" hitSlop={8} style={styles.iconButton}>
             <Glyph
@@ -52,7 +53,7 @@ export function AccountList({ schedule, refreshControl, onBack, onReload }: List
           </Text>
           <LimePill text="Secure Status" />
         </View>
-      </View>
+      </DarkHeader>
       <Text style={styles.section}>OVERVIEW</Text>
       <View style={styles.stats}>
         <StatCard label="Paid EMIs" value={schedule.paidEmi} icon={icons.paidStat} accent={palette.green} />
@@ -81,8 +82,8 @@ export function AccountList({ schedule, refreshControl, onBack, onReload }: List
 
 function StatCard({ label, value, icon, accent }: { label: string; value: string; icon: typeof icons.paidStat | typeof icons.pendingStat; accent: string }) {
   return (
-    <View style={[styles.stat, { borderColor: `${accent}40`, shadowColor: accent }]} accessible accessibilityLabel={`${label}: ${value}`}>
-      <View style={[styles.statBadge, { backgroundColor: `${accent}1A` }]}>
+    <View style={[styles.stat, { borderColor: alpha(accent, 0.25), shadowColor: accent }]} accessible accessibilityLabel={`${label}: ${value}`}>
+      <View style={[styles.statBadge, { backgroundColor: alpha(accent, 0.1) }]}>
         <Glyph name={icon} size={22} color={accent} />
       </View>
       <View style={styles.statTextBox}>
@@ -93,36 +94,35 @@ function StatCard({ label, value, icon, accent }: { label: string; value: string
   );
 }
 
-const whiteAt = (a: number) => `rgba(255,255,255,${a})`;
-
 const styles = StyleSheet.create({
   listContent: { paddingBottom: 0 },
-  header: {
-    backgroundColor: palette.nearBlack,
-    borderBottomLeftRadius: 32,
-    borderBottomRightRadius: 32,
-    paddingHorizontal: 20,
-    paddingTop: 12,
-    paddingBottom: 28,
-  },
+  header: { paddingTop: space.gap },
   headerRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   iconButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   mirrored: { transform: [{ scaleX: -1 }] },
   titleBox: { flex: 1 },
-  kicker: { color: whiteAt(0.54), fontSize: 12, ...font(500) },
-  title: { color: palette.white, fontSize: 20, ...font(800) },
-  balanceCaption: { color: whiteAt(0.54), fontSize: 11, letterSpacing: 2, marginTop: 24, ...font(700) },
-  balanceRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12, marginTop: 6 },
-  balance: { flexShrink: 1, color: palette.white, fontSize: 40, ...font(800) },
-  section: { color: palette.lightGrey, fontSize: 12, letterSpacing: 1.5, marginTop: 26, marginBottom: 12, marginHorizontal: 20, ...font(700) },
-  stats: { flexDirection: 'row', gap: 12, marginHorizontal: 20 },
+  kicker: { color: onDark.muted, fontSize: 12, ...font(500) },
+  title: { color: onDark.text, fontSize: 20, ...font(800) },
+  balanceCaption: { color: onDark.muted, fontSize: 11, letterSpacing: 2, marginTop: space.card, ...font(700) },
+  balanceRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: space.gap, marginTop: space.tight },
+  balance: { flexShrink: 1, color: onDark.text, fontSize: 40, ...font(800) },
+  section: {
+    color: palette.lightGrey,
+    fontSize: 12,
+    letterSpacing: 1.5,
+    marginTop: 26,
+    marginBottom: space.gap,
+    marginHorizontal: space.page,
+    ...font(700),
+  },
+  stats: { flexDirection: 'row', gap: space.gap, marginHorizontal: space.page },
   stat: {
     flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
+    gap: space.gap,
     backgroundColor: palette.white,
-    borderRadius: 16,
+    borderRadius: radius.card,
     borderWidth: 1,
     padding: 14,
     shadowOpacity: 0.12,

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { I18nManager, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { font } from '../core/fonts';
+import { alpha, palette, radius } from '../core/theme';
 import { icons } from './icons';
 import { Glyph, type GlyphName } from './Glyph';
 
@@ -23,7 +24,7 @@ export function QuickActionTile({ title, subtitle, icon, colors, onPress }: Prop
         onPress={onPress}
         accessibilityRole="button"
         accessibilityLabel={`${title}, ${subtitle}`}
-        android_ripple={{ color: 'rgba(255,255,255,0.25)' }}
+        android_ripple={{ color: alpha(palette.white, 0.25) }}
         style={({ pressed }) => [styles.pressable, pressed && styles.pressed]}
       >
         <LinearGradient
@@ -34,13 +35,13 @@ export function QuickActionTile({ title, subtitle, icon, colors, onPress }: Prop
         >
           <View style={styles.topRow}>
             <View style={styles.iconBox}>
-              <Glyph name={icon} size={24} color="#FFFFFF" />
+              <Glyph name={icon} size={24} color={palette.white} />
             </View>
             <View style={styles.arrow}>
               <Glyph
                 name={icons.tileArrow}
                 size={14}
-                color="#FFFFFF"
+                color={palette.white}
                 style={I18nManager.isRTL ? styles.mirrored : undefined}
               />
             </View>
@@ -62,21 +63,21 @@ const styles = StyleSheet.create({
   shadow: {
     flexBasis: '40%',
     flexGrow: 1,
-    borderRadius: 18,
+    borderRadius: radius.tile,
     shadowOpacity: 0.3,
     shadowRadius: 10,
     shadowOffset: { width: 0, height: 6 },
     elevation: 4,
   },
-  pressable: { borderRadius: 18, overflow: 'hidden' },
+  pressable: { borderRadius: radius.tile, overflow: 'hidden' },
   pressed: { opacity: 0.9 },
-  tile: { borderRadius: 18, padding: 14, justifyContent: 'space-between' },
+  tile: { borderRadius: radius.tile, padding: 14, justifyContent: 'space-between' },
   topRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
   iconBox: {
     width: 42,
     height: 42,
-    borderRadius: 12,
-    backgroundColor: 'rgba(255,255,255,0.2)',
+    borderRadius: radius.badge,
+    backgroundColor: alpha(palette.white, 0.2),
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -84,12 +85,12 @@ const styles = StyleSheet.create({
     width: 26,
     height: 26,
     borderRadius: 13,
-    backgroundColor: 'rgba(255,255,255,0.2)',
+    backgroundColor: alpha(palette.white, 0.2),
     alignItems: 'center',
     justifyContent: 'center',
   },
   mirrored: { transform: [{ scaleX: -1 }] },
   texts: { marginTop: 10, lineHeight: 20 },
-  title: { color: '#FFFFFF', fontSize: 15, ...font(700) },
-  subtitle: { color: 'rgba(255,255,255,0.7)', fontSize: 12, ...font(500) },
+  title: { color: palette.white, fontSize: 15, ...font(700) },
+  subtitle: { color: alpha(palette.white, 0.7), fontSize: 12, ...font(500) },
 });

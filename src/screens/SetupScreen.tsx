@@ -2,7 +2,8 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { font } from '../core/fonts';
-import { palette } from '../core/theme';
+import { alpha, palette, radius, space } from '../core/theme';
+import { DarkHeader } from './DarkHeader';
 import { icons } from './icons';
 import { usePullRefresh } from './usePullRefresh';
 import { Glyph } from './Glyph';
@@ -30,14 +31,14 @@ export function SetupScreen({ isDeviceOwner, setupInProgress, onStartSetup, onRe
         contentContainerStyle={styles.content}
         refreshControl={refreshControl}
       >
-        <View style={styles.header}>
+        <DarkHeader style={styles.header}>
           <View style={styles.badge}>
             <Glyph name={icons.setupBadge} size={56} color={palette.lime} />
           </View>
           <Text style={styles.title} accessibilityRole="header">
             Orvanta Setup
           </Text>
-        </View>
+        </DarkHeader>
 
         <View style={styles.card}>
           <Text style={styles.explain}>{isDeviceOwner ? READY_TEXT : NOT_DETECTED_TEXT}</Text>
@@ -76,33 +77,25 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.page },
   // One pixel taller than the screen, so the list always scrolls and can be pulled.
   content: { flexGrow: 1, minHeight: '100.2%', paddingBottom: 32 },
-  header: {
-    backgroundColor: palette.nearBlack,
-    borderBottomLeftRadius: 32,
-    borderBottomRightRadius: 32,
-    alignItems: 'center',
-    paddingTop: 40,
-    paddingBottom: 36,
-    paddingHorizontal: 24,
-  },
+  header: { alignItems: 'center', paddingTop: 40, paddingBottom: 36, paddingHorizontal: space.card },
   badge: {
     width: 104,
     height: 104,
     borderRadius: 52,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(198, 241, 53, 0.15)',
+    backgroundColor: alpha(palette.lime, 0.15),
     borderWidth: 1.5,
-    borderColor: 'rgba(198, 241, 53, 0.3)',
+    borderColor: alpha(palette.lime, 0.3),
     marginBottom: 20,
   },
   title: { color: palette.white, fontSize: 28, textAlign: 'center', ...font(800) },
   card: {
     backgroundColor: palette.white,
-    borderRadius: 20,
-    marginHorizontal: 20,
-    marginTop: 24,
-    padding: 24,
+    borderRadius: radius.panel,
+    marginHorizontal: space.page,
+    marginTop: space.card,
+    padding: space.card,
     shadowColor: '#000',
     shadowOpacity: 0.06,
     shadowRadius: 16,
@@ -116,18 +109,18 @@ const styles = StyleSheet.create({
     gap: 10,
     marginTop: 20,
     padding: 14,
-    borderRadius: 12,
-    backgroundColor: 'rgba(239, 68, 68, 0.1)',
+    borderRadius: radius.badge,
+    backgroundColor: alpha(palette.red, 0.1),
     borderWidth: 1,
-    borderColor: 'rgba(239, 68, 68, 0.3)',
+    borderColor: alpha(palette.red, 0.3),
   },
   // Large bold text, so that the red on its red tint stays readable (3:1 for large text).
   warningText: { color: palette.red, fontSize: 19, flexShrink: 1, ...font(700) },
   button: {
-    marginHorizontal: 20,
-    marginTop: 28,
+    marginHorizontal: space.page,
+    marginTop: space.section,
     minHeight: 56,
-    borderRadius: 16,
+    borderRadius: radius.card,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
