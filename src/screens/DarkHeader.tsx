@@ -1,14 +1,36 @@
 import type { ReactNode } from 'react';
-import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import { type StyleProp, StyleSheet, Text, type TextStyle, View, type ViewStyle } from 'react-native';
 
-import { palette, radius, space } from '../core/theme';
+import { font } from '../core/fonts';
+import { onDark, palette, radius, space } from '../core/theme';
+import { LimePill } from './LimePill';
 
 /** The near-black block with rounded lower corners that tops the setup, home and schedule pages. */
 export function DarkHeader({ style, children }: { style?: StyleProp<ViewStyle>; children: ReactNode }) {
   return <View style={[styles.header, style]}>{children}</View>;
 }
 
+type FigureProps = { caption: string; value: string; label: string; pill: string; captionStyle?: StyleProp<TextStyle> };
+
+/** A header's last lines: the caption over the big figure, with the lime pill beside it. */
+export function HeaderFigure({ caption, value, label, pill, captionStyle }: FigureProps) {
+  return (
+    <>
+      <Text style={[styles.caption, captionStyle]}>{caption}</Text>
+      <View style={styles.figureRow}>
+        <Text style={styles.figure} accessibilityLabel={label} adjustsFontSizeToFit numberOfLines={1}>
+          {value}
+        </Text>
+        <LimePill text={pill} />
+      </View>
+    </>
+  );
+}
+
 const styles = StyleSheet.create({
+  caption: { color: onDark.muted, fontSize: 12, letterSpacing: 1.5, marginTop: space.section, ...font(700) },
+  figureRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: space.gap, marginTop: space.tight },
+  figure: { flexShrink: 1, color: onDark.text, fontSize: 40, ...font(800) },
   header: {
     backgroundColor: palette.nearBlack,
     borderBottomLeftRadius: radius.header,

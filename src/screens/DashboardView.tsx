@@ -4,12 +4,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { font } from '../core/fonts';
 import { onDark, palette, radius, space } from '../core/theme';
-import { DarkHeader } from './DarkHeader';
+import { DarkHeader, HeaderFigure } from './DarkHeader';
 import type { DashboardData } from './dashboardData';
 import { parseAmount, rupees } from './format';
 import { icons } from './icons';
-import { LimePill } from './LimePill';
 import { QuickActionTile } from './QuickActionTile';
+import { SectionCaption } from './SectionCaption';
 import { Glyph, glyphSource } from './Glyph';
 
 export type DashboardActions = {
@@ -71,16 +71,10 @@ export function DashboardView({ data, actions, fabLift = 0 }: Props) {
               <Text style={styles.customerPillText}>Customer</Text>
             </View>
           </View>
-          <Text style={styles.caption}>MONTHLY EMI</Text>
-          <View style={styles.amountRow}>
-            <Text style={styles.amount} accessibilityLabel={`Monthly EMI ${amount}`} adjustsFontSizeToFit numberOfLines={1}>
-              {amount}
-            </Text>
-            <LimePill text="Device Secured" />
-          </View>
+          <HeaderFigure caption="MONTHLY EMI" value={amount} label={`Monthly EMI ${amount}`} pill="Device Secured" />
         </DarkHeader>
 
-        <Text style={styles.section}>QUICK ACTIONS</Text>
+        <SectionCaption text="QUICK ACTIONS" style={styles.section} />
         <View style={styles.grid}>
           {TILES.map((tile) => (
             <QuickActionTile
@@ -135,18 +129,7 @@ const styles = StyleSheet.create({
     paddingVertical: space.tight,
   },
   customerPillText: { color: palette.nearBlack, fontSize: 12, ...font(700) },
-  caption: { color: onDark.muted, fontSize: 12, letterSpacing: 1.5, marginTop: space.section, ...font(700) },
-  amountRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: space.tight, gap: space.gap },
-  amount: { flexShrink: 1, color: onDark.text, fontSize: 40, ...font(800) },
-  section: {
-    color: palette.greyOnPage,
-    fontSize: 12,
-    letterSpacing: 1.5,
-    marginTop: space.section,
-    marginBottom: 14,
-    marginHorizontal: space.page,
-    ...font(700),
-  },
+  section: { color: palette.greyOnPage, marginTop: space.section, marginBottom: 14 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: space.gap, marginHorizontal: space.page },
   fabSpace: { height: 80 },
   fab: { position: 'absolute', right: space.page, backgroundColor: palette.lime },

@@ -1,16 +1,16 @@
 import type { ReactElement } from 'react';
-import { FlatList, I18nManager, Pressable, type RefreshControlProps, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, type RefreshControlProps, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { EmiItem } from '../account/emiInfo';
 import { font } from '../core/fonts';
 import { alpha, onDark, palette, radius, space } from '../core/theme';
-import { DarkHeader } from './DarkHeader';
+import { DarkHeader, HeaderFigure } from './DarkHeader';
 import { EmiCard } from './EmiCard';
 import { Glyph } from './Glyph';
 import { icons } from './icons';
-import { LimePill } from './LimePill';
 import type { ScheduleData } from './scheduleData';
+import { SectionCaption } from './SectionCaption';
 
 type ListProps = {
   schedule: ScheduleData;
@@ -29,12 +29,7 @@ export function AccountList({ schedule, refreshControl, onBack, onReload }: List
       <DarkHeader style={[styles.header, { marginTop: insets.top, marginLeft: insets.left, marginRight: insets.right }]}>
         <View style={styles.headerRow}>
           <Pressable onPress={onBack} accessibilityRole="button" accessibilityLabel="Back" hitSlop={8} style={styles.iconButton}>
-            <Glyph
-              name={icons.back}
-              size={24}
-              color={palette.white}
-              style={I18nManager.isRTL ? styles.mirrored : undefined}
-            />
+            <Glyph name={icons.back} size={24} color={palette.white} followsTextDirection />
           </Pressable>
           <View style={styles.titleBox}>
             <Text style={styles.kicker}>Orvanta</Text>
@@ -46,20 +41,20 @@ export function AccountList({ schedule, refreshControl, onBack, onReload }: List
             <Glyph name={icons.refresh} size={24} color={palette.white} />
           </Pressable>
         </View>
-        <Text style={styles.balanceCaption}>OUTSTANDING BALANCE</Text>
-        <View style={styles.balanceRow}>
-          <Text style={styles.balance} accessibilityLabel={`Outstanding balance ${balance}`} numberOfLines={1} adjustsFontSizeToFit>
-            {balance}
-          </Text>
-          <LimePill text="Secure Status" />
-        </View>
+        <HeaderFigure
+          caption="OUTSTANDING BALANCE"
+          captionStyle={styles.balanceCaption}
+          value={balance}
+          label={`Outstanding balance ${balance}`}
+          pill="Secure Status"
+        />
       </DarkHeader>
-      <Text style={styles.section}>OVERVIEW</Text>
+      <SectionCaption text="OVERVIEW" style={styles.section} />
       <View style={styles.stats}>
         <StatCard label="Paid EMIs" value={schedule.paidEmi} icon={icons.paidStat} accent={palette.green} />
         <StatCard label="Pending EMIs" value={schedule.pendingEmi} icon={icons.pendingStat} accent={palette.amber} />
       </View>
-      <Text style={styles.section}>EMI SCHEDULE</Text>
+      <SectionCaption text="EMI SCHEDULE" style={styles.section} />
     </View>
   );
 
@@ -99,22 +94,11 @@ const styles = StyleSheet.create({
   header: { paddingTop: space.gap },
   headerRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   iconButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  mirrored: { transform: [{ scaleX: -1 }] },
   titleBox: { flex: 1 },
   kicker: { color: onDark.muted, fontSize: 12, ...font(500) },
   title: { color: onDark.text, fontSize: 20, ...font(800) },
-  balanceCaption: { color: onDark.muted, fontSize: 11, letterSpacing: 2, marginTop: space.card, ...font(700) },
-  balanceRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: space.gap, marginTop: space.tight },
-  balance: { flexShrink: 1, color: onDark.text, fontSize: 40, ...font(800) },
-  section: {
-    color: palette.lightGrey,
-    fontSize: 12,
-    letterSpacing: 1.5,
-    marginTop: 26,
-    marginBottom: space.gap,
-    marginHorizontal: space.page,
-    ...font(700),
-  },
+  balanceCaption: { fontSize: 11, letterSpacing: 2, marginTop: space.card },
+  section: { color: palette.lightGrey, marginTop: 26, marginBottom: space.gap },
   stats: { flexDirection: 'row', gap: space.gap, marginHorizontal: space.page },
   stat: {
     flex: 1,

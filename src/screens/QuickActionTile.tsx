@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
-import { I18nManager, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { font } from '../core/fonts';
 import { alpha, palette, radius } from '../core/theme';
@@ -38,12 +38,7 @@ export function QuickActionTile({ title, subtitle, icon, colors, onPress }: Prop
               <Glyph name={icon} size={24} color={palette.white} />
             </View>
             <View style={styles.arrow}>
-              <Glyph
-                name={icons.tileArrow}
-                size={14}
-                color={palette.white}
-                style={I18nManager.isRTL ? styles.mirrored : undefined}
-              />
+              <Glyph name={icons.tileArrow} size={14} color={palette.white} followsTextDirection />
             </View>
           </View>
           {/* One text with a line break, so that the visible words run in the order the label reads them. */}
@@ -89,7 +84,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  mirrored: { transform: [{ scaleX: -1 }] },
   texts: { marginTop: 10, lineHeight: 20 },
   title: { color: palette.white, fontSize: 15, ...font(700) },
   subtitle: { color: alpha(palette.white, 0.7), fontSize: 12, ...font(500) },

@@ -1,0 +1,13 @@
+import { type StyleProp, StyleSheet, Text, type TextStyle } from 'react-native';
+
+import { font } from '../core/fonts';
+import { space } from '../core/theme';
+
+/** The small spaced capitals over a page's sections; each page gives its own grey and spacing. */
+export function SectionCaption({ text, style }: { text: string; style: StyleProp<TextStyle> }) {
+  return <Text style={[styles.caption, style]}>{text}</Text>;
+}
+
+const styles = StyleSheet.create({
+  caption: { fontSize: 12, letterSpacing: 1.5, marginHorizontal: space.page, ...font(700) },
+});
