@@ -99,7 +99,14 @@ export async function benchPolicyCycle(cycles = 2_000) {
   const baselineCycle = async () => {
     const res = await fetch(url, { method: 'POST', headers, body });
     await res.text();
-    for (const method of ['disableCamera', 'exitKiosk', 'disableUsbDebugging', 'enableSettings', 'enableSettings', 'enableCommunication']) {
+    for (const method of [
+      'disableCamera',
+      'exitKiosk',
+      'disableUsbDebugging',
+      'enableSettings',
+      'enableSettings',
+      'enableCommunication',
+    ]) {
       await baselineHost.transport.invokeMethod(method, null);
     }
   };

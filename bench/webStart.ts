@@ -176,10 +176,12 @@ export async function benchWebStart() {
       await page.evaluate(CARD_WATCH);
       await page.getByRole('button', { name: 'Pay EMI' }).click();
       await page.getByLabel(/^EMI 1, /).waitFor({ state: 'attached', timeout: 30_000 });
-      times.push(await page.evaluate(() => {
-        const w = window as unknown as { __tapAt: number; __cardAt: number };
-        return w.__cardAt - w.__tapAt;
-      }));
+      times.push(
+        await page.evaluate(() => {
+          const w = window as unknown as { __tapAt: number; __cardAt: number };
+          return w.__cardAt - w.__tapAt;
+        }),
+      );
       await ctx.close();
     }
     await site.close();

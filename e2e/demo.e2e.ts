@@ -94,11 +94,17 @@ describe.each([
       await page.locator('#lock-banner').waitFor({ state: 'visible' });
       const log = panel.getByTestId('call-log');
       await log.getByText(/app→host enterKiosk → true/).waitFor();
-      await log.getByText(/host→app startBackgroundMonitoring → null/).first().waitFor();
+      await log
+        .getByText(/host→app startBackgroundMonitoring → null/)
+        .first()
+        .waitFor();
       await audit('phone page, locked', page);
 
       // Locked, the buyer can still call the retailer: the dialler is allowlisted in lock task mode.
-      await panel.getByTestId('kiosk-allowlist').getByText(/com\.android\.dialer/).waitFor();
+      await panel
+        .getByTestId('kiosk-allowlist')
+        .getByText(/com\.android\.dialer/)
+        .waitFor();
       await phone.getByRole('button', { name: 'Helpline, Call Support' }).click();
       await log.getByText('app→dialler tel:+91%2098765%2043210 → "opened (allowlisted in kiosk)"').waitFor();
 

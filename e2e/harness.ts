@@ -42,7 +42,9 @@ export async function startHarness(options: { monitorIntervalMs?: number } = {})
     const page = await ctx.newPage();
     if (options.relay) {
       const link = sim.attachPhone((text) => {
-        page.evaluate((t) => (window as unknown as { __orvantaDeliver(t: string): void }).__orvantaDeliver(t), text).catch(() => {});
+        page
+          .evaluate((t) => (window as unknown as { __orvantaDeliver(t: string): void }).__orvantaDeliver(t), text)
+          .catch(() => {});
       });
       await page.exposeBinding('__orvantaRelay', (_source, text: string) => link.receive(text));
     }
@@ -72,7 +74,10 @@ export async function startHarness(options: { monitorIntervalMs?: number } = {})
 export type Harness = Awaited<ReturnType<typeof startHarness>>;
 
 export async function visible(page: Page, text: string | RegExp, timeout = 10_000): Promise<void> {
-  await page.getByText(text, { exact: typeof text === 'string' }).first().waitFor({ state: 'visible', timeout });
+  await page
+    .getByText(text, { exact: typeof text === 'string' })
+    .first()
+    .waitFor({ state: 'visible', timeout });
 }
 
 /** Device owner granted and setup completed through the UI, leaving the dashboard loaded. */
@@ -93,7 +98,13 @@ export async function waitUntil(check: () => boolean | Promise<boolean>, timeout
 }
 
 /** A mouse drag straight down, as a person pulls a list. */
-export async function mouseDrag(page: Page, x: number, fromY: number, toY: number, whileHeld?: () => Promise<unknown>): Promise<void> {
+export async function mouseDrag(
+  page: Page,
+  x: number,
+  fromY: number,
+  toY: number,
+  whileHeld?: () => Promise<unknown>,
+): Promise<void> {
   await page.mouse.move(x, fromY);
   await page.mouse.down();
   await page.mouse.move(x, toY, { steps: Math.max(4, Math.round(Math.abs(toY - fromY) / 25)) });

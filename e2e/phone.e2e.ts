@@ -135,7 +135,9 @@ test('offline at launch: the account loads within 5 s of the network coming back
   });
   await page.goto(`${h.sim.origin}/app`, { waitUntil: 'commit' });
   // The host channel is up before the network goes; the app starts after.
-  await page.waitForFunction(() => (window as unknown as { OrvantaAdminHost?: { connected: boolean } }).OrvantaAdminHost?.connected === true);
+  await page.waitForFunction(
+    () => (window as unknown as { OrvantaAdminHost?: { connected: boolean } }).OrvantaAdminHost?.connected === true,
+  );
   await context.setOffline(true);
   release();
   await visible(page, 'No internet connection. Retrying when network becomes available...');

@@ -11,7 +11,9 @@ test('npm run screenshots draws every state, the phone page and the operator pan
   const out = fs.mkdtempSync(path.join(os.tmpdir(), 'orvanta-shots-'));
   try {
     const names = await takeScreenshots(out);
-    expect(names).toEqual(expect.arrayContaining(['setup-not-detected', 'dashboard', 'emi-schedule', 'simulator-phone', 'simulator-operator']));
+    expect(names).toEqual(
+      expect.arrayContaining(['setup-not-detected', 'dashboard', 'emi-schedule', 'simulator-phone', 'simulator-operator']),
+    );
     for (const name of names) {
       const png = fs.readFileSync(path.join(out, `${name}.png`));
       expect(png.subarray(1, 4).toString('latin1')).toBe('PNG');

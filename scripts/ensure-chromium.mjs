@@ -12,9 +12,12 @@ if (!chromium && process.env.CHROMIUM_PATH) {
   process.exit(1);
 }
 if (!chromium && process.getuid?.() === 0) {
-  console.log('chromium is not installed; installing Debian\'s package with apt-get ...');
+  console.log("chromium is not installed; installing Debian's package with apt-get ...");
   execFileSync('apt-get', ['update', '-qq'], { stdio: 'inherit' });
-  execFileSync('apt-get', ['install', '-y', '-qq', 'chromium'], { stdio: 'inherit', env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } });
+  execFileSync('apt-get', ['install', '-y', '-qq', 'chromium'], {
+    stdio: 'inherit',
+    env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+  });
   chromium = findChromium();
 }
 if (!chromium) {

@@ -13,7 +13,10 @@ import subsetFont from 'subset-font';
 
 const require = createRequire(import.meta.url);
 const ROOT = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
-const vendor = path.join(path.dirname(require.resolve('@expo/vector-icons/package.json')), 'build/vendor/react-native-vector-icons');
+const vendor = path.join(
+  path.dirname(require.resolve('@expo/vector-icons/package.json')),
+  'build/vendor/react-native-vector-icons',
+);
 
 const icons = fs.readFileSync(path.join(ROOT, 'src/screens/icons.ts'), 'utf8');
 const names = [...new Set([...icons.matchAll(/^\s+\w+: '([a-z0-9-]+)',$/gm)].map((m) => m[1]))].sort();
@@ -23,9 +26,13 @@ for (const name of names) {
   if (!(name in fullMap)) throw new Error(`no MaterialCommunityIcons glyph "${name}"`);
   map[name] = fullMap[name];
 }
-const iconTtf = await subsetFont(fs.readFileSync(path.join(vendor, 'Fonts/MaterialCommunityIcons.ttf')), String.fromCodePoint(...Object.values(map)), {
-  targetFormat: 'truetype',
-});
+const iconTtf = await subsetFont(
+  fs.readFileSync(path.join(vendor, 'Fonts/MaterialCommunityIcons.ttf')),
+  String.fromCodePoint(...Object.values(map)),
+  {
+    targetFormat: 'truetype',
+  },
+);
 fs.writeFileSync(path.join(ROOT, 'assets/fonts/OrvantaIcons.ttf'), iconTtf);
 fs.writeFileSync(path.join(ROOT, 'src/screens/orvantaIcons.json'), `${JSON.stringify(map, null, 2)}\n`);
 console.log(`OrvantaIcons.ttf: ${names.length} glyphs, ${iconTtf.length} bytes`);

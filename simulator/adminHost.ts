@@ -176,7 +176,12 @@ export function createAdminHost(live: LiveState, options: { monitorIntervalMs: n
           const { method, id } = msg;
           const args = msg.args ?? null;
           const reply = (result: { value: unknown } | { error: WireError }) => {
-            record({ direction: 'app→host', method, args, ...('value' in result ? { answer: result.value } : { error: result.error }) });
+            record({
+              direction: 'app→host',
+              method,
+              args,
+              ...('value' in result ? { answer: result.value } : { error: result.error }),
+            });
             send(JSON.stringify({ type: 'result', id, ...result }));
           };
           // Most calls only read the phone's state; the file is written when one changed it.
@@ -188,7 +193,12 @@ export function createAdminHost(live: LiveState, options: { monitorIntervalMs: n
         } else if (msg.type === 'dial' && typeof msg.uri === 'string' && /^tel:[^\s]{0,64}$/.test(msg.uri)) {
           // The dialler hand-over: in kiosk it reaches the dialler because the dialler is allowlisted.
           const kiosk = live.state.phone.kiosk;
-          record({ direction: 'app→dialler', method: msg.uri, args: null, answer: kiosk ? 'opened (allowlisted in kiosk)' : 'opened' });
+          record({
+            direction: 'app→dialler',
+            method: msg.uri,
+            args: null,
+            answer: kiosk ? 'opened (allowlisted in kiosk)' : 'opened',
+          });
         } else if (msg.type === 'callResult' && typeof msg.id === 'number') {
           const waiter = pending.get(msg.id);
           pending.delete(msg.id);

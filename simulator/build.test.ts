@@ -32,8 +32,14 @@ describe('the web build is made again when what it was built from changes', () =
   });
 
   it.each([
-    { change: 'a .env file appears', act: () => fs.writeFileSync(path.join(root, '.env'), 'EXPO_PUBLIC_BACKEND_ORIGIN=https://x.example') },
-    { change: 'metro.config.js is edited', act: () => (fs.writeFileSync(path.join(root, 'metro.config.js'), ''), later(path.join(root, 'metro.config.js'))) },
+    {
+      change: 'a .env file appears',
+      act: () => fs.writeFileSync(path.join(root, '.env'), 'EXPO_PUBLIC_BACKEND_ORIGIN=https://x.example'),
+    },
+    {
+      change: 'metro.config.js is edited',
+      act: () => (fs.writeFileSync(path.join(root, 'metro.config.js'), ''), later(path.join(root, 'metro.config.js'))),
+    },
     { change: 'a source is edited', act: () => later(path.join(root, 'src', 'a.ts')) },
   ])('$change', ({ act }) => {
     act();

@@ -4,7 +4,18 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 export const ROOT = path.resolve(__dirname, '..');
-const INPUTS = ['src', 'index.ts', 'app.json', 'package.json', 'package-lock.json', 'babel.config.js', 'metro.config.js', 'plugins', 'public', 'assets'];
+const INPUTS = [
+  'src',
+  'index.ts',
+  'app.json',
+  'package.json',
+  'package-lock.json',
+  'babel.config.js',
+  'metro.config.js',
+  'plugins',
+  'public',
+  'assets',
+];
 // Expo reads these at export time; one appearing, changing or going away changes the bundle.
 const ENV_FILES = ['.env', '.env.local', '.env.production', '.env.production.local'];
 
@@ -35,7 +46,9 @@ function environmentPrint(root: string, env: NodeJS.ProcessEnv): string {
     const file = path.join(root, name);
     hash.update(`${name}\0${fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : '(none)'}\0`);
   }
-  for (const key of Object.keys(env).filter((k) => k.startsWith('EXPO_PUBLIC_')).sort()) {
+  for (const key of Object.keys(env)
+    .filter((k) => k.startsWith('EXPO_PUBLIC_'))
+    .sort()) {
     hash.update(`${key}=${env[key]}\0`);
   }
   return hash.digest('hex');

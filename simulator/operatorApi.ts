@@ -27,7 +27,9 @@ export function createOperatorApi(live: LiveState, host: AdminHost, options: { t
       fault: state.fault,
       connected: host.connected,
       kiosk: { allowlist: KIOSK_ALLOWLIST, features: KIOSK_FEATURES },
-      device: d ? { imei: d.imei, policy: d.policy, account: accountAnswer(d), enrolments: d.enrolments, activeReports: d.activeReports } : null,
+      device: d
+        ? { imei: d.imei, policy: d.policy, account: accountAnswer(d), enrolments: d.enrolments, activeReports: d.activeReports }
+        : null,
       log: host.callLog.slice(-100),
     };
   }

@@ -16,7 +16,15 @@ async function start(extra: Partial<Parameters<typeof startSimulator>[0]> = {}) 
   const dist = path.join(dir, 'dist');
   fs.mkdirSync(dist);
   fs.writeFileSync(path.join(dist, 'index.html'), '<html><head></head><body>app</body></html>');
-  sim = await startSimulator({ distDir: dist, dataDir: path.join(dir, 'data'), reset: true, port: 0, monitorIntervalMs: 0, backendDelayMs: 20, ...extra });
+  sim = await startSimulator({
+    distDir: dist,
+    dataDir: path.join(dir, 'data'),
+    reset: true,
+    port: 0,
+    monitorIntervalMs: 0,
+    backendDelayMs: 20,
+    ...extra,
+  });
   return sim;
 }
 
@@ -44,7 +52,9 @@ describe('reference backend', () => {
     expect(info.status).toBe(true);
     expect(info.emi_list).toHaveLength(12);
     expect(info.emi_summary).toMatchObject({ total_emi: 12, paid_emi: '4', pending_emi: '8' });
-    expect(await (await post('/api2/DeviceActive.php', { imei: DEMO_IMEI, status: true })).json()).toMatchObject({ status: true });
+    expect(await (await post('/api2/DeviceActive.php', { imei: DEMO_IMEI, status: true })).json()).toMatchObject({
+      status: true,
+    });
     expect(await (await post('/api2/deviceEnroll.php', { imei1: DEMO_IMEI, brand: 'x' })).json()).toMatchObject({ status: true });
     expect(sim.state.devices[DEMO_IMEI].activeReports).toHaveLength(1);
     expect(sim.state.devices[DEMO_IMEI].enrolments[0].body).toEqual({ imei1: DEMO_IMEI, brand: 'x' });
@@ -200,11 +210,14 @@ describe('other web pages are kept out', () => {
   function raw(method: string, path_: string, headers: Record<string, string>, body?: string) {
     const { port } = new URL(sim.origin);
     return new Promise<{ status: number; text: string }>((resolve, reject) => {
-      const req = http.request({ host: '127.0.0.1', port, method, path: path_, headers: { host: `127.0.0.1:${port}`, ...headers } }, (res) => {
-        let text = '';
-        res.on('data', (c) => (text += c));
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, text }));
-      });
+      const req = http.request(
+        { host: '127.0.0.1', port, method, path: path_, headers: { host: `127.0.0.1:${port}`, ...headers } },
+        (res) => {
+          let text = '';
+          res.on('data', (c) => (text += c));
+          res.on('end', () => resolve({ status: res.statusCode ?? 0, text }));
+        },
+      );
       req.on('error', reject);
       req.end(body);
     });
@@ -213,13 +226,62 @@ describe('other web pages are kept out', () => {
   const own = () => sim.origin;
   const stateFile = () => fs.readFileSync(path.join(dir, 'data', 'state.json'), 'utf8');
 
-  it.each<{ what: string; method: string; path: string; headers: Record<string, string>; body: string | undefined; error: string }>([
-    { what: 'a foreign Host (DNS rebinding)', method: 'GET', path: '/operator/api/state', headers: { host: 'evil.example:8080' }, body: undefined, error: 'Host "evil.example:8080" is not this server' },
-    { what: 'a foreign Host on a page', method: 'GET', path: '/phone', headers: { host: 'rebind.example' }, body: undefined, error: 'Host "rebind.example" is not this server' },
-    { what: 'a text/plain change (cross-site form)', method: 'POST', path: '/operator/api/policy', headers: { 'content-type': 'text/plain' }, body: '{"flags":{"lock_device":true}}', error: 'a change must be sent as application/json' },
-    { what: 'a change from another origin', method: 'POST', path: '/operator/api/instalment', headers: { ...json, origin: 'https://evil.example' }, body: '{"emi_no":5,"paid":true}', error: 'requests from origin "https://evil.example" are refused' },
-    { what: 'a backend post from another origin', method: 'POST', path: '/api2/deviceEnroll.php', headers: { ...json, origin: 'null' }, body: '{"imei1":"356938035643809"}', error: 'requests from origin "null" are refused' },
-    { what: 'a text/plain backend post', method: 'POST', path: '/api2/DeviceActive.php', headers: { 'content-type': 'text/plain' }, body: '{"imei":"356938035643809","status":true}', error: 'a change must be sent as application/json' },
+  it.each<{
+    what: string;
+    method: string;
+    path: string;
+    headers: Record<string, string>;
+    body: string | undefined;
+    error: string;
+  }>([
+    {
+      what: 'a foreign Host (DNS rebinding)',
+      method: 'GET',
+      path: '/operator/api/state',
+      headers: { host: 'evil.example:8080' },
+      body: undefined,
+      error: 'Host "evil.example:8080" is not this server',
+    },
+    {
+      what: 'a foreign Host on a page',
+      method: 'GET',
+      path: '/phone',
+      headers: { host: 'rebind.example' },
+      body: undefined,
+      error: 'Host "rebind.example" is not this server',
+    },
+    {
+      what: 'a text/plain change (cross-site form)',
+      method: 'POST',
+      path: '/operator/api/policy',
+      headers: { 'content-type': 'text/plain' },
+      body: '{"flags":{"lock_device":true}}',
+      error: 'a change must be sent as application/json',
+    },
+    {
+      what: 'a change from another origin',
+      method: 'POST',
+      path: '/operator/api/instalment',
+      headers: { ...json, origin: 'https://evil.example' },
+      body: '{"emi_no":5,"paid":true}',
+      error: 'requests from origin "https://evil.example" are refused',
+    },
+    {
+      what: 'a backend post from another origin',
+      method: 'POST',
+      path: '/api2/deviceEnroll.php',
+      headers: { ...json, origin: 'null' },
+      body: '{"imei1":"356938035643809"}',
+      error: 'requests from origin "null" are refused',
+    },
+    {
+      what: 'a text/plain backend post',
+      method: 'POST',
+      path: '/api2/DeviceActive.php',
+      headers: { 'content-type': 'text/plain' },
+      body: '{"imei":"356938035643809","status":true}',
+      error: 'a change must be sent as application/json',
+    },
   ])('$what: 403 with the reason, and nothing changes', async ({ method, path: p, headers, body, error }) => {
     const before = stateFile();
     const res = await raw(method, p, headers, body);

@@ -101,7 +101,10 @@ export function demoState(today = new Date()): SimState {
       [imei]: {
         imei,
         policy: Object.fromEntries(
-          POLICY_KEYS.map((k) => [k, !['lock_device', 'offline_lock', 'usb_debugging_enabled', 'factory_reset_enabled'].includes(k)]),
+          POLICY_KEYS.map((k) => [
+            k,
+            !['lock_device', 'offline_lock', 'usb_debugging_enabled', 'factory_reset_enabled'].includes(k),
+          ]),
         ) as Policy,
         loan: {
           user: { user_name: 'Sharma Mobiles', phone: '+91 98765 43210', address: '14 MG Road, Pune 411001' },

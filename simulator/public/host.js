@@ -37,7 +37,13 @@
           reply({ value: value === undefined ? null : value });
         },
         function (error) {
-          reply({ error: { code: String((error && error.code) || 'error'), message: (error && error.message) || null, details: (error && error.details) || null } });
+          reply({
+            error: {
+              code: String((error && error.code) || 'error'),
+              message: (error && error.message) || null,
+              details: (error && error.details) || null,
+            },
+          });
         },
       );
     }
@@ -45,8 +51,14 @@
 
   // A test harness may relay the channel itself, so that it does not travel the (emulated) network.
   function relay() {
-    socket = { send: function (text) { window.__orvantaRelay(text); } };
-    window.__orvantaDeliver = function (text) { onMessage({ data: text }); };
+    socket = {
+      send: function (text) {
+        window.__orvantaRelay(text);
+      },
+    };
+    window.__orvantaDeliver = function (text) {
+      onMessage({ data: text });
+    };
     host.connected = true;
     opened = Promise.resolve();
   }
@@ -54,10 +66,14 @@
   function connect() {
     socket = new WebSocket(url);
     opened = new Promise(function (resolve, reject) {
-      socket.addEventListener('open', function () {
-        host.connected = true;
-        resolve();
-      }, { once: true });
+      socket.addEventListener(
+        'open',
+        function () {
+          host.connected = true;
+          resolve();
+        },
+        { once: true },
+      );
       // A socket that closes before it opens must not leave calls waiting.
       socket.addEventListener('close', reject, { once: true });
     });
@@ -83,23 +99,29 @@
       let uri = event.destination.url;
       if (uri.slice(0, 4) !== 'tel:') return;
       event.preventDefault();
-      opened.then(function () {
-        socket.send(JSON.stringify({ type: 'dial', uri: uri }));
-      }, function () {});
+      opened.then(
+        function () {
+          socket.send(JSON.stringify({ type: 'dial', uri: uri }));
+        },
+        function () {},
+      );
     });
   }
 
   window.OrvantaAdminHost = Object.assign(host, {
     invokeMethod: function (method, args) {
-      return opened.then(function () {
-        return new Promise(function (resolve, reject) {
-          let id = nextId++;
-          waiting.set(id, { resolve: resolve, reject: reject });
-          socket.send(JSON.stringify({ type: 'invoke', id: id, method: method, args: args === undefined ? null : args }));
-        });
-      }, function () {
-        return Promise.reject({ code: 'DISCONNECTED', message: 'cannot reach the simulator' });
-      });
+      return opened.then(
+        function () {
+          return new Promise(function (resolve, reject) {
+            let id = nextId++;
+            waiting.set(id, { resolve: resolve, reject: reject });
+            socket.send(JSON.stringify({ type: 'invoke', id: id, method: method, args: args === undefined ? null : args }));
+          });
+        },
+        function () {
+          return Promise.reject({ code: 'DISCONNECTED', message: 'cannot reach the simulator' });
+        },
+      );
     },
     setMethodCallHandler: function (h) {
       handler = h;

@@ -10,19 +10,32 @@
   // The phone page's frame runs the app; it carries the operator token on to the app's host channel.
   let frame = document.getElementById('app');
   if (frame) frame.src = '/app' + (token ? '?token=' + encodeURIComponent(token) : '');
-  let FLAGS = ['lock_device', 'camera_enabled', 'calls_enabled', 'social_apps_enabled', 'wifi_enabled', 'mobile_data_enabled',
-    'usb_debugging_enabled', 'offline_lock', 'factory_reset_enabled', 'get_sim_info', 'get_location'];
+  let FLAGS = [
+    'lock_device',
+    'camera_enabled',
+    'calls_enabled',
+    'social_apps_enabled',
+    'wifi_enabled',
+    'mobile_data_enabled',
+    'usb_debugging_enabled',
+    'offline_lock',
+    'factory_reset_enabled',
+    'get_sim_info',
+    'get_location',
+  ];
 
   function api(action, body) {
     let headers = { 'content-type': 'application/json' };
     if (token) headers['x-operator-token'] = token;
-    return fetch('/operator/api/' + action, body === undefined ? { headers: headers } : { method: 'POST', headers: headers, body: JSON.stringify(body) })
-      .then(function (res) {
-        return res.json().then(function (data) {
-          if (!res.ok) throw new Error(data.error || 'HTTP ' + res.status);
-          return data;
-        });
+    return fetch(
+      '/operator/api/' + action,
+      body === undefined ? { headers: headers } : { method: 'POST', headers: headers, body: JSON.stringify(body) },
+    ).then(function (res) {
+      return res.json().then(function (data) {
+        if (!res.ok) throw new Error(data.error || 'HTTP ' + res.status);
+        return data;
       });
+    });
   }
 
   function el(tag, attrs, children) {
@@ -32,13 +45,24 @@
       else if (k.slice(0, 2) === 'on') node.addEventListener(k.slice(2), attrs[k]);
       else if (attrs[k] !== false && attrs[k] != null) node.setAttribute(k, attrs[k] === true ? '' : attrs[k]);
     });
-    (children || []).forEach(function (c) { if (c) node.appendChild(typeof c === 'string' ? document.createTextNode(c) : c); });
+    (children || []).forEach(function (c) {
+      if (c) node.appendChild(typeof c === 'string' ? document.createTextNode(c) : c);
+    });
     return node;
   }
 
   function act(action, body) {
     return function () {
-      api(action, body).then(function () { errorText = ''; refresh(); }, function (e) { errorText = e.message; refresh(); });
+      api(action, body).then(
+        function () {
+          errorText = '';
+          refresh();
+        },
+        function (e) {
+          errorText = e.message;
+          refresh();
+        },
+      );
     };
   }
 
@@ -58,79 +82,209 @@
     if (banner) banner.hidden = !p.kiosk;
     let parts = [];
 
-    parts.push(section('Phone', [
-      el('div', { class: 'chips' }, [
-        el('span', { class: 'chip ' + (p.kiosk ? 'off' : 'on'), 'data-testid': 'kiosk-state', text: p.kiosk ? 'LOCKED (kiosk)' : 'unlocked' }),
-        el('span', { class: 'chip ' + (p.deviceOwner ? 'on' : 'warn'), text: p.deviceOwner ? 'device owner' : 'not device owner' }),
-        chip('camera', !p.cameraDisabled), chip('USB debugging', p.usbDebugging, true), chip('settings', p.settingsEnabled),
-        chip('communication', p.communicationEnabled),
-        el('span', { class: 'chip', text: s.connected ? 'app connected' : 'app not connected' }),
-        el('span', { class: 'chip', text: p.serviceRunning ? 'service running' : 'service stopped' }),
+    parts.push(
+      section('Phone', [
+        el('div', { class: 'chips' }, [
+          el('span', {
+            class: 'chip ' + (p.kiosk ? 'off' : 'on'),
+            'data-testid': 'kiosk-state',
+            text: p.kiosk ? 'LOCKED (kiosk)' : 'unlocked',
+          }),
+          el('span', {
+            class: 'chip ' + (p.deviceOwner ? 'on' : 'warn'),
+            text: p.deviceOwner ? 'device owner' : 'not device owner',
+          }),
+          chip('camera', !p.cameraDisabled),
+          chip('USB debugging', p.usbDebugging, true),
+          chip('settings', p.settingsEnabled),
+          chip('communication', p.communicationEnabled),
+          el('span', { class: 'chip', text: s.connected ? 'app connected' : 'app not connected' }),
+          el('span', { class: 'chip', text: p.serviceRunning ? 'service running' : 'service stopped' }),
+        ]),
+        p.kiosk
+          ? el('p', {
+              class: 'note',
+              'data-testid': 'kiosk-allowlist',
+              text:
+                'Lock task allows ' +
+                s.kiosk.allowlist.join(', ') +
+                ' · ' +
+                s.kiosk.features.join(', ') +
+                " (the power menu's emergency call)",
+            })
+          : null,
+        el('p', {
+          class: 'note',
+          text:
+            'Retailer number at the phone: ' + (p.retailerNumber || '—') + ' · setup marked: ' + (p.setupMarked ? 'yes' : 'no'),
+        }),
+        el('div', { class: 'row' }, [
+          el('button', {
+            class: 'lime',
+            onclick: act('device-owner', { granted: !p.deviceOwner }),
+            text: p.deviceOwner ? 'Revoke device owner' : 'Grant device owner',
+          }),
+          el('button', { onclick: act('cycle', {}), text: 'Run a policy cycle now' }),
+        ]),
       ]),
-      p.kiosk ? el('p', { class: 'note', 'data-testid': 'kiosk-allowlist', text: 'Lock task allows ' + s.kiosk.allowlist.join(', ') + ' · ' + s.kiosk.features.join(', ') + ' (the power menu\'s emergency call)' }) : null,
-      el('p', { class: 'note', text: 'Retailer number at the phone: ' + (p.retailerNumber || '—') + ' · setup marked: ' + (p.setupMarked ? 'yes' : 'no') }),
-      el('div', { class: 'row' }, [
-        el('button', { class: 'lime', onclick: act('device-owner', { granted: !p.deviceOwner }), text: p.deviceOwner ? 'Revoke device owner' : 'Grant device owner' }),
-        el('button', { onclick: act('cycle', {}), text: 'Run a policy cycle now' }),
-      ]),
-    ]));
+    );
 
     if (d) {
-      parts.push(section('Policy flags', [
-        el('div', { class: 'flags' }, FLAGS.map(function (k) {
-          let box = el('input', { type: 'checkbox', name: k, checked: d.policy[k] });
-          box.addEventListener('change', function () { let f = {}; f[k] = box.checked; act('policy', { flags: f })(); });
-          return el('label', {}, [box, k]);
-        })),
-      ]));
+      parts.push(
+        section('Policy flags', [
+          el(
+            'div',
+            { class: 'flags' },
+            FLAGS.map(function (k) {
+              let box = el('input', { type: 'checkbox', name: k, checked: d.policy[k] });
+              box.addEventListener('change', function () {
+                let f = {};
+                f[k] = box.checked;
+                act('policy', { flags: f })();
+              });
+              return el('label', {}, [box, k]);
+            }),
+          ),
+        ]),
+      );
 
       let list = d.account.emi_list;
-      parts.push(section('Loan', [
-        el('p', { class: 'note', text: d.account.customer.customer_name + ' · balance ₹' + d.account.emi_summary.total_amount + ' · paid ' + d.account.emi_summary.paid_emi + ' of ' + list.length }),
-        el('div', { class: 'row' }, [
-          el('label', { for: 'penalty', text: 'Penalty ₹' }),
-          el('input', { id: 'penalty', type: 'number', min: '0', step: '1', value: String(d.account.penalty_amount), style: 'width:90px' }),
-          el('button', { onclick: function () { act('penalty', { amount: Number(document.getElementById('penalty').value) })(); }, text: 'Set penalty' }),
+      parts.push(
+        section('Loan', [
+          el('p', {
+            class: 'note',
+            text:
+              d.account.customer.customer_name +
+              ' · balance ₹' +
+              d.account.emi_summary.total_amount +
+              ' · paid ' +
+              d.account.emi_summary.paid_emi +
+              ' of ' +
+              list.length,
+          }),
+          el('div', { class: 'row' }, [
+            el('label', { for: 'penalty', text: 'Penalty ₹' }),
+            el('input', {
+              id: 'penalty',
+              type: 'number',
+              min: '0',
+              step: '1',
+              value: String(d.account.penalty_amount),
+              style: 'width:90px',
+            }),
+            el('button', {
+              onclick: function () {
+                act('penalty', { amount: Number(document.getElementById('penalty').value) })();
+              },
+              text: 'Set penalty',
+            }),
+          ]),
+          el('table', {}, [
+            el(
+              'tbody',
+              {},
+              list.map(function (e) {
+                return el('tr', {}, [
+                  el('td', { text: '#' + e.emi_no }),
+                  el('td', { text: e.due_date }),
+                  el('td', { text: '₹' + e.amount }),
+                  el('td', { text: e.status === 1 ? 'paid' : 'unpaid' }),
+                  el('td', {}, [
+                    el('button', {
+                      class: 'ghost',
+                      onclick: act('instalment', { emi_no: e.emi_no, paid: e.status !== 1 }),
+                      text: e.status === 1 ? 'Mark unpaid' : 'Mark paid',
+                    }),
+                  ]),
+                ]);
+              }),
+            ),
+          ]),
         ]),
-        el('table', {}, [el('tbody', {}, list.map(function (e) {
-          return el('tr', {}, [
-            el('td', { text: '#' + e.emi_no }), el('td', { text: e.due_date }), el('td', { text: '₹' + e.amount }),
-            el('td', { text: e.status === 1 ? 'paid' : 'unpaid' }),
-            el('td', {}, [el('button', { class: 'ghost', onclick: act('instalment', { emi_no: e.emi_no, paid: e.status !== 1 }), text: e.status === 1 ? 'Mark unpaid' : 'Mark paid' })]),
-          ]);
-        }))]),
-      ]));
+      );
     }
 
     let faults = ['none', 'http500', 'delay', 'nonJson', 'refuse'];
-    let faultSel = el('select', { id: 'fault', 'aria-label': 'Backend fault mode' }, faults.map(function (f) {
-      return el('option', { value: f, selected: f === s.fault, text: f });
-    }));
-    faultSel.addEventListener('change', function () { act('fault', { mode: faultSel.value })(); });
+    let faultSel = el(
+      'select',
+      { id: 'fault', 'aria-label': 'Backend fault mode' },
+      faults.map(function (f) {
+        return el('option', { value: f, selected: f === s.fault, text: f });
+      }),
+    );
+    faultSel.addEventListener('change', function () {
+      act('fault', { mode: faultSel.value })();
+    });
     let answers = ['syncFcmToken', 'updateApp'].map(function (m) {
-      let sel = el('select', { 'aria-label': m }, ['true', 'false', 'error', 'slow'].map(function (v) {
-        return el('option', { value: v, selected: String(p[m]) === v, text: v });
-      }));
-      sel.addEventListener('change', function () { let b = {}; b[m] = sel.value === 'error' || sel.value === 'slow' ? sel.value : sel.value === 'true'; act('answers', b)(); });
+      let sel = el(
+        'select',
+        { 'aria-label': m },
+        ['true', 'false', 'error', 'slow'].map(function (v) {
+          return el('option', { value: v, selected: String(p[m]) === v, text: v });
+        }),
+      );
+      sel.addEventListener('change', function () {
+        let b = {};
+        b[m] = sel.value === 'error' || sel.value === 'slow' ? sel.value : sel.value === 'true';
+        act('answers', b)();
+      });
       return el('label', {}, [m + ' answers ', sel]);
     });
-    parts.push(section('Faults and answers', [
-      el('div', { class: 'row' }, [el('label', { for: 'fault', text: 'Backend: ' }), faultSel]),
-      el('div', { class: 'row' }, answers),
-      el('p', { class: 'note', text: 'http500: every endpoint answers 500 · delay: 3 s before each answer · nonJson: served as text/html · refuse: "status" false' }),
-    ]));
+    parts.push(
+      section('Faults and answers', [
+        el('div', { class: 'row' }, [el('label', { for: 'fault', text: 'Backend: ' }), faultSel]),
+        el('div', { class: 'row' }, answers),
+        el('p', {
+          class: 'note',
+          text: 'http500: every endpoint answers 500 · delay: 3 s before each answer · nonJson: served as text/html · refuse: "status" false',
+        }),
+      ]),
+    );
 
-    parts.push(section('Channel log', [el('div', { class: 'log', 'data-testid': 'call-log', tabindex: '0', role: 'log', 'aria-label': 'Channel log' }, s.log.slice().reverse().slice(0, compact ? 40 : 100).map(function (entry) {
-      let text = entry.at.slice(11, 19) + ' ' + entry.direction + ' ' + entry.method + (entry.args ? ' ' + JSON.stringify(entry.args) : '') +
-        (entry.error ? ' ✗ ' + entry.error.code : ' → ' + JSON.stringify(entry.answer));
-      return el('div', { class: entry.direction === 'host→app' ? 'in' : entry.error ? 'err' : '', text: text });
-    }))], 'wide'));
+    parts.push(
+      section(
+        'Channel log',
+        [
+          el(
+            'div',
+            { class: 'log', 'data-testid': 'call-log', tabindex: '0', role: 'log', 'aria-label': 'Channel log' },
+            s.log
+              .slice()
+              .reverse()
+              .slice(0, compact ? 40 : 100)
+              .map(function (entry) {
+                let text =
+                  entry.at.slice(11, 19) +
+                  ' ' +
+                  entry.direction +
+                  ' ' +
+                  entry.method +
+                  (entry.args ? ' ' + JSON.stringify(entry.args) : '') +
+                  (entry.error ? ' ✗ ' + entry.error.code : ' → ' + JSON.stringify(entry.answer));
+                return el('div', { class: entry.direction === 'host→app' ? 'in' : entry.error ? 'err' : '', text: text });
+              }),
+          ),
+        ],
+        'wide',
+      ),
+    );
 
     if (d) {
-      parts.push(section('Backend received', [
-        el('p', { class: 'note', text: d.enrolments.length + ' enrolment(s), ' + d.activeReports.length + ' device-active report(s)' }),
-        d.enrolments.length ? el('pre', { class: 'log', text: JSON.stringify(d.enrolments[d.enrolments.length - 1].body, null, 2) }) : null,
-      ], 'wide'));
+      parts.push(
+        section(
+          'Backend received',
+          [
+            el('p', {
+              class: 'note',
+              text: d.enrolments.length + ' enrolment(s), ' + d.activeReports.length + ' device-active report(s)',
+            }),
+            d.enrolments.length
+              ? el('pre', { class: 'log', text: JSON.stringify(d.enrolments[d.enrolments.length - 1].body, null, 2) })
+              : null,
+          ],
+          'wide',
+        ),
+      );
     }
     parts.push(el('div', { class: 'error-line wide', role: 'status', text: errorText }));
 
@@ -141,7 +295,13 @@
   function refresh() {
     if (busy) return;
     busy = true;
-    api('state').then(render, function (e) { panel.textContent = 'Cannot reach the simulator: ' + e.message; }).then(function () { busy = false; });
+    api('state')
+      .then(render, function (e) {
+        panel.textContent = 'Cannot reach the simulator: ' + e.message;
+      })
+      .then(function () {
+        busy = false;
+      });
   }
   refresh();
   setInterval(function () {

@@ -33,7 +33,10 @@ const wrongValue: Record<Kind, fc.Arbitrary<unknown>> = {
 /** A record of the fixture's keys, each valid, null or left out. */
 function recordOf(template: Record<string, unknown>): fc.Arbitrary<Record<string, unknown>> {
   const fields = Object.fromEntries(
-    Object.entries(template).map(([k, v]) => [k, fc.oneof({ weight: 4, arbitrary: validValue[kindOf(k, v)] }, { weight: 1, arbitrary: fc.constant(null) })]),
+    Object.entries(template).map(([k, v]) => [
+      k,
+      fc.oneof({ weight: 4, arbitrary: validValue[kindOf(k, v)] }, { weight: 1, arbitrary: fc.constant(null) }),
+    ]),
   );
   return fc.record(fields, { requiredKeys: [] });
 }
@@ -93,10 +96,16 @@ describe('the account answer, over generated answers', () => {
 
   it('never throws on anything at all, and wants "status" to be the boolean true', () => {
     fc.assert(
-      fc.property(fc.oneof(fc.dictionary(fc.string(), fc.jsonValue()), validAnswer.map((a) => ({ ...a, status: 1 }))), (a) => {
-        const info = accountFromAnswer(a as JsonObject);
-        if ((a as Record<string, unknown>).status !== true) expect(info).toBeNull();
-      }),
+      fc.property(
+        fc.oneof(
+          fc.dictionary(fc.string(), fc.jsonValue()),
+          validAnswer.map((a) => ({ ...a, status: 1 })),
+        ),
+        (a) => {
+          const info = accountFromAnswer(a as JsonObject);
+          if ((a as Record<string, unknown>).status !== true) expect(info).toBeNull();
+        },
+      ),
       { numRuns: 2_000 },
     );
   });

@@ -38,7 +38,15 @@ const WRONG: Record<Kind, unknown[]> = {
 };
 
 const FIELDS: [string, Record<string, { fallback: () => unknown }>][] = [
-  ['', { status: { fallback: () => false }, penalty_amount: { fallback: () => 0 }, user: { fallback: () => ({}) }, emi_list: { fallback: () => [] } }],
+  [
+    '',
+    {
+      status: { fallback: () => false },
+      penalty_amount: { fallback: () => 0 },
+      user: { fallback: () => ({}) },
+      emi_list: { fallback: () => [] },
+    },
+  ],
   ['user.', retailerSchema],
   ['customer.', customerSchema],
   ['emi_summary.', summarySchema],

@@ -33,14 +33,42 @@ describe('the penalty', () => {
     );
 
   it.each([
-    ['first unpaid overdue', [{ status: 1, due_date: '2024-04-05' }, { status: 0, due_date: '2024-05-05' }, { status: 0, due_date: '2024-06-05' }], 250, [1], 5250],
-    ['first unpaid not yet due, a later one past due', [{ status: 0, due_date: '2024-07-05' }, { status: 0, due_date: '2024-05-05' }], 250, [], 5000],
+    [
+      'first unpaid overdue',
+      [
+        { status: 1, due_date: '2024-04-05' },
+        { status: 0, due_date: '2024-05-05' },
+        { status: 0, due_date: '2024-06-05' },
+      ],
+      250,
+      [1],
+      5250,
+    ],
+    [
+      'first unpaid not yet due, a later one past due',
+      [
+        { status: 0, due_date: '2024-07-05' },
+        { status: 0, due_date: '2024-05-05' },
+      ],
+      250,
+      [],
+      5000,
+    ],
     ['no penalty', [{ status: 0, due_date: '2024-05-05' }], 0, [], 5000],
     ['a negative penalty', [{ status: 0, due_date: '2024-05-05' }], -10, [], 5000],
     ['all paid', [{ status: 1, due_date: '2024-05-05' }], 250, [], 5000],
     ['an empty list', [], 250, [], 5000],
     // Every id missing (all 0): still only the first unpaid one.
-    ['instalments without ids', [{ status: 0, due_date: '2024-04-05' }, { status: 0, due_date: '2024-05-05' }], 250, [0], 5250],
+    [
+      'instalments without ids',
+      [
+        { status: 0, due_date: '2024-04-05' },
+        { status: 0, due_date: '2024-05-05' },
+      ],
+      250,
+      [0],
+      5250,
+    ],
   ])('%s', (_name, list, penalty, carrying, balance) => {
     const info = account(list, penalty);
     expect(info.emi_list.map((_, i) => i).filter((i) => carriesPenalty(info, i, now))).toEqual(carrying);

@@ -65,10 +65,7 @@ export function carriesPenalty(account: PenaltyAccount | null, index: number, no
 }
 
 /** Outstanding balance: the summary's total plus the penalty when an instalment carries it. */
-export function outstandingBalance(
-  account: PenaltyAccount & { emi_summary: { total_amount: number } },
-  now: Date,
-): number {
+export function outstandingBalance(account: PenaltyAccount & { emi_summary: { total_amount: number } }, now: Date): number {
   return account.emi_summary.total_amount + (penaltyIndex(account, now) >= 0 ? account.penalty_amount : 0);
 }
 

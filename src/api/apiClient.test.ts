@@ -33,7 +33,11 @@ describe('ApiClient.post against a real server', () => {
 
   it.each<{ answer: string; reply: Reply; failure: string | null }>([
     { answer: 'a JSON object', reply: json({ a: 1 }), failure: null },
-    { answer: 'a +json subtype with a charset', reply: { type: 'application/problem+json; charset=utf-8', body: '{"a":1}' }, failure: null },
+    {
+      answer: 'a +json subtype with a charset',
+      reply: { type: 'application/problem+json; charset=utf-8', body: '{"a":1}' },
+      failure: null,
+    },
     { answer: 'text/json', reply: { type: 'text/json', body: '{"a":1}' }, failure: null },
     { answer: 'an object served as HTML', reply: { type: 'text/html', body: '{"a":1}' }, failure: 'notAnObject' },
     { answer: 'no media type', reply: { type: null, body: '{"a":1}' }, failure: 'notAnObject' },
@@ -55,12 +59,20 @@ describe('ApiClient.post against a real server', () => {
 
   it('fails a server that never answers once the head time-out passes', async () => {
     reply = { hang: true };
-    await expect(clientFor(backend.origin, short).post('/x', {})).resolves.toEqual({ success: false, data: null, failure: 'connectionTimeout' });
+    await expect(clientFor(backend.origin, short).post('/x', {})).resolves.toEqual({
+      success: false,
+      data: null,
+      failure: 'connectionTimeout',
+    });
   });
 
   it('fails a body that stops half-way once the receive time-out passes', async () => {
     reply = { hangBody: true, body: '{"a":1}' };
-    await expect(clientFor(backend.origin, short).post('/x', {})).resolves.toEqual({ success: false, data: null, failure: 'receiveTimeout' });
+    await expect(clientFor(backend.origin, short).post('/x', {})).resolves.toEqual({
+      success: false,
+      data: null,
+      failure: 'receiveTimeout',
+    });
   });
 
   it('fails before init, and a second init keeps the first client', async () => {
@@ -136,7 +148,9 @@ describe('HttpClient answer limits on a platform without a body stream', () => {
     createHttpClient({
       fetch: async () => ({
         status: 200,
-        headers: { get: (name: string) => (name === 'content-type' ? 'application/json' : name === 'content-length' ? length : null) },
+        headers: {
+          get: (name: string) => (name === 'content-type' ? 'application/json' : name === 'content-length' ? length : null),
+        },
         text: async () => text,
       }),
       base: { ok: true, url: 'https://backend.test/api2' },
@@ -149,10 +163,16 @@ describe('HttpClient answer limits on a platform without a body stream', () => {
     { what: 'a declared length over the limit', text: '{}', length: '5000' },
     { what: 'a text over the limit', text: `{"a":"${'x'.repeat(200)}"}`, length: null },
   ])('$what is a bad body', async ({ text, length }) => {
-    await expect(answer(text, length).post('/DeviceInfo.php', {})).rejects.toMatchObject({ kind: 'badBody', message: 'answer larger than 100 bytes' });
+    await expect(answer(text, length).post('/DeviceInfo.php', {})).rejects.toMatchObject({
+      kind: 'badBody',
+      message: 'answer larger than 100 bytes',
+    });
   });
 
   it('an answer within the limit is read', async () => {
-    await expect(answer('{"status":true}', '15').post('/DeviceInfo.php', {})).resolves.toMatchObject({ status: 200, data: { status: true } });
+    await expect(answer('{"status":true}', '15').post('/DeviceInfo.php', {})).resolves.toMatchObject({
+      status: 200,
+      data: { status: true },
+    });
   });
 });

@@ -15,7 +15,6 @@ export type ApiFailure = HttpErrorKind | 'notInitialised' | 'unexpectedStatus' |
  * failure why there is none.
  */
 export type ApiResult<T = JsonObject> =
-  | { success: true; data: T; numbers?: NumberLexemes }
-  | { success: false; data: null; failure: ApiFailure };
+  { success: true; data: T; numbers?: NumberLexemes } | { success: false; data: null; failure: ApiFailure };
 
 export const failedResult = (failure: ApiFailure): ApiResult<never> => ({ success: false, data: null, failure });

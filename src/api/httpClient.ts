@@ -23,13 +23,7 @@ export type HttpTimeouts = { connectMs: number | null; sendMs: number | null; re
 
 export const DEFAULT_TIMEOUTS: HttpTimeouts = { connectMs: 10_000, sendMs: 10_000, receiveMs: 10_000 };
 
-export type HttpErrorKind =
-  | 'badUrl'
-  | 'connectionTimeout'
-  | 'receiveTimeout'
-  | 'connectionError'
-  | 'badResponse'
-  | 'badBody';
+export type HttpErrorKind = 'badUrl' | 'connectionTimeout' | 'receiveTimeout' | 'connectionError' | 'badResponse' | 'badBody';
 
 export class HttpError extends Error {
   constructor(
@@ -180,7 +174,8 @@ export function createHttpClient(config: HttpClientConfig): HttpClient {
           const limit = timedOut === 'receiveTimeout' ? timeouts.receiveMs : sum(timeouts.connectMs, timeouts.sendMs);
           throw new HttpError(timedOut, `no ${phase === 'head' ? 'answer' : 'complete body'} within ${limit} ms`);
         }
-        const reason = error instanceof Error ? (error.cause instanceof Error ? error.cause.message : error.message) : String(error);
+        const reason =
+          error instanceof Error ? (error.cause instanceof Error ? error.cause.message : error.message) : String(error);
         throw new HttpError('connectionError', reason || 'request failed');
       } finally {
         if (timer) clearTimeout(timer);

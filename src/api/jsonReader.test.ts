@@ -89,10 +89,12 @@ describe('readJson finds each number where JSON.parse put it', () => {
       { depthSize: 'small', withCrossShrink: true },
       fc.constantFrom(...LEXEMES).map((lexeme) => ({ lexeme })),
       fc.array(tie('node'), { maxLength: 4 }),
-      fc.uniqueArray(fc.tuple(fc.string({ unit: fc.constantFrom('a', '"', '\\', '1', ' ', 'é') }), tie('node')), {
-        selector: ([key]) => key,
-        maxLength: 4,
-      }).map((members) => ({ members })),
+      fc
+        .uniqueArray(fc.tuple(fc.string({ unit: fc.constantFrom('a', '"', '\\', '1', ' ', 'é') }), tie('node')), {
+          selector: ([key]) => key,
+          maxLength: 4,
+        })
+        .map((members) => ({ members })),
     ),
   })).node;
   const textOf = (w: Written): string =>
@@ -102,7 +104,12 @@ describe('readJson finds each number where JSON.parse put it', () => {
         ? w.lexeme
         : `{${w.members.map(([k, v]) => `${JSON.stringify(k)}:\n${textOf(v)}`).join(',')}}`;
   /** Every kept lexeme must be the one written at that member, and only inexact numbers kept; members under a fraction key may go without. */
-  const check = (w: Written, parsed: unknown, numbers: ReturnType<typeof readJson>['numbers'], fractionKeys = new Set<string>()) => {
+  const check = (
+    w: Written,
+    parsed: unknown,
+    numbers: ReturnType<typeof readJson>['numbers'],
+    fractionKeys = new Set<string>(),
+  ) => {
     const entries: [string | number, Written][] = Array.isArray(w) ? w.map((v, i) => [i, v]) : 'members' in w ? w.members : [];
     for (const [key, child] of entries) {
       const held = (parsed as Record<string | number, unknown>)[key];
@@ -139,8 +146,16 @@ describe('readJson finds each number where JSON.parse put it', () => {
   });
 
   it.each([
-    { what: 'only fraction keys hold fractions', text: '{"total": 11082.75, "list": [{"id": 6, "amount": "1583.25"}], "penalty": 250.0}', id: undefined },
-    { what: 'an integer field written 6.0 beside them', text: '{"total": 11082.75, "list": [{"id": 6.0}], "penalty": 250.0}', id: '6.0' },
+    {
+      what: 'only fraction keys hold fractions',
+      text: '{"total": 11082.75, "list": [{"id": 6, "amount": "1583.25"}], "penalty": 250.0}',
+      id: undefined,
+    },
+    {
+      what: 'an integer field written 6.0 beside them',
+      text: '{"total": 11082.75, "list": [{"id": 6.0}], "penalty": 250.0}',
+      id: '6.0',
+    },
     { what: 'a fraction key nested deeper', text: '{"list": [{"total": 1.5, "id": 1e3}]}', id: '1e3' },
   ])('an answer where $what keeps what an integer field needs', ({ text, id }) => {
     const { value, numbers } = readJson(text, { fractionKeys: new Set(['total', 'penalty']) });

@@ -53,7 +53,8 @@ const OPEN_LIST = 0x5b;
 const CLOSE_LIST = 0x5d;
 
 /** Characters that may follow the first of a number: digits, sign, point, exponent. */
-const isNumberPart = (c: number) => (c >= 0x30 && c <= 0x39) || c === 0x2d || c === 0x2b || c === 0x2e || c === 0x65 || c === 0x45;
+const isNumberPart = (c: number) =>
+  (c >= 0x30 && c <= 0x39) || c === 0x2d || c === 0x2b || c === 0x2e || c === 0x65 || c === 0x45;
 
 const hasOwn = (o: object, key: string) => Object.prototype.hasOwnProperty.call(o, key);
 const isRecord = (v: unknown): v is Record<string, JsonValue> => typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -78,7 +79,9 @@ export function readJson(
     throw new JsonSyntaxError(error instanceof Error ? error.message : 'not JSON');
   }
   // Each pass goes front to back with its own view of where the texts end.
-  const numbers = anyLexemeNeeded(text, textEnds(text), fractionKeys) ? numberLexemes(text, textEnds(text), value) : new NumberLexemes();
+  const numbers = anyLexemeNeeded(text, textEnds(text), fractionKeys)
+    ? numberLexemes(text, textEnds(text), value)
+    : new NumberLexemes();
   return { value, numbers };
 }
 
@@ -147,7 +150,8 @@ function anyLexemeNeeded(text: string, texts: TextEnds, fractionKeys: ReadonlySe
       let start = suspect;
       while (start > pos && isNumberPart(text.charCodeAt(start - 1))) start -= 1;
       const between = text.slice(lastText.to, start).trim();
-      const key = lastText.to === pos && between === ':' && !lastText.escaped ? text.slice(lastText.from + 1, lastText.to - 1) : null;
+      const key =
+        lastText.to === pos && between === ':' && !lastText.escaped ? text.slice(lastText.from + 1, lastText.to - 1) : null;
       if (key === null || !fractionKeys.has(key)) return true;
       let end = suspect;
       while (isNumberPart(text.charCodeAt(end))) end += 1;

@@ -12,7 +12,8 @@ let read: (p: string) => string;
 
 beforeAll(() => {
   work = fs.mkdtempSync(path.join(os.tmpdir(), 'orvanta-prebuild-'));
-  for (const f of ['app.json', 'package.json', 'index.ts', 'tsconfig.json', 'babel.config.js']) fs.copyFileSync(path.join(ROOT, f), path.join(work, f));
+  for (const f of ['app.json', 'package.json', 'index.ts', 'tsconfig.json', 'babel.config.js'])
+    fs.copyFileSync(path.join(ROOT, f), path.join(work, f));
   fs.cpSync(path.join(ROOT, 'plugins'), path.join(work, 'plugins'), { recursive: true });
   fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(work, 'node_modules'));
   execFileSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
@@ -29,7 +30,7 @@ afterAll(() => fs.rmSync(work, { recursive: true, force: true }));
 describe('the Android app config', () => {
   it('names the app Orvanta under its package', () => {
     expect(read('main/res/values/strings.xml')).toContain('<string name="app_name">Orvanta</string>');
-    expect(fs.readFileSync(path.join(work, 'android/app/build.gradle'), 'utf8')).toContain('applicationId \'com.merix.kvd\'');
+    expect(fs.readFileSync(path.join(work, 'android/app/build.gradle'), 'utf8')).toContain("applicationId 'com.merix.kvd'");
   });
 
   it('keeps the stored IMEI and setup flag out of backups', () => {
@@ -49,11 +50,15 @@ describe('the Android app config', () => {
 
   it('asks for exactly the permissions the app uses', () => {
     // Requested, not blocked: a tools:node="remove" entry is a block, not a request.
-    const requested = [...manifest.matchAll(/<uses-permission android:name="([^"]+)"(?![^>]*tools:node="remove")[^>]*\/>/g)].map((m) => m[1]);
+    const requested = [...manifest.matchAll(/<uses-permission android:name="([^"]+)"(?![^>]*tools:node="remove")[^>]*\/>/g)].map(
+      (m) => m[1],
+    );
     expect(requested.sort()).toEqual(['android.permission.INTERNET', 'android.permission.SYSTEM_ALERT_WINDOW']);
   });
 
   it('declares the tel scheme, so the dialler check can answer yes', () => {
-    expect(manifest).toMatch(/<intent>\s*<action android:name="android.intent.action.DIAL"\/>\s*<data android:scheme="tel"\/>\s*<\/intent>/);
+    expect(manifest).toMatch(
+      /<intent>\s*<action android:name="android.intent.action.DIAL"\/>\s*<data android:scheme="tel"\/>\s*<\/intent>/,
+    );
   });
 });

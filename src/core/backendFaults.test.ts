@@ -73,7 +73,11 @@ beforeAll(async () => {
 afterAll(() => new Promise<void>((resolve) => (server.closeAllConnections(), server.close(() => resolve()))));
 
 function world() {
-  return createWorld({ origin, stored: { device_imei: `"${IMEI}"` }, host: { getDeviceInfo: { brand: 'Samsung' }, getImei: IMEI } });
+  return createWorld({
+    origin,
+    stored: { device_imei: `"${IMEI}"` },
+    host: { getDeviceInfo: { brand: 'Samsung' }, getImei: IMEI },
+  });
 }
 
 const ENDPOINTS = [

@@ -10,7 +10,10 @@ const VALID = '356938035643809';
 function world(getImei: unknown, stored: Record<string, string> = {}, backend?: KeyValueBackend) {
   const host = createFakeHost(getImei === undefined ? {} : { getImei });
   const kv = memoryBackend(stored);
-  const identity = new DeviceIdentity(new AdminChannel(host.transport, uniformHostCallBounds(40)), new StoreProvider(backend ?? kv));
+  const identity = new DeviceIdentity(
+    new AdminChannel(host.transport, uniformHostCallBounds(40)),
+    new StoreProvider(backend ?? kv),
+  );
   return { host, kv, identity };
 }
 

@@ -42,20 +42,44 @@ describe('AdminChannel when the host goes wrong', () => {
 
   it("waits each method's own bound, and drops an answer that comes after it", async () => {
     let answerLate!: (v: unknown) => void;
-    const host = createFakeHost({ syncFcmToken: () => new Promise((r) => (answerLate = r)), getImei: () => new Promise(() => {}) });
+    const host = createFakeHost({
+      syncFcmToken: () => new Promise((r) => (answerLate = r)),
+      getImei: () => new Promise(() => {}),
+    });
     const channel = new AdminChannel(host.transport, { perMethodMs: { syncFcmToken: 20 }, otherMs: 60, launchStartServiceMs: 5 });
     const started = Date.now();
-    await expect(channel.invokeMethod('syncFcmToken')).rejects.toMatchObject({ code: 'timeout', message: 'no answer to syncFcmToken within 20 ms' });
+    await expect(channel.invokeMethod('syncFcmToken')).rejects.toMatchObject({
+      code: 'timeout',
+      message: 'no answer to syncFcmToken within 20 ms',
+    });
     answerLate(true);
     await expect(channel.invokeMethod('getImei')).rejects.toMatchObject({ message: 'no answer to getImei within 60 ms' });
     expect(Date.now() - started).toBeLessThan(1_000);
   });
 
   it('bounds every method the app calls, none longer than half a minute', () => {
-    const called = ['startService', 'stopService', 'getImei', 'getDeviceInfo', 'isDeviceOwner', 'markDeviceOwnerSetupCompleted',
-      'setRetailerNumber', 'updateApp', 'syncFcmToken', 'enterKiosk', 'exitKiosk', 'disableCamera', 'enableSettings',
-      'disableSettings', 'enableCommunication', 'disableCommunication', 'enableUsbDebugging', 'disableUsbDebugging',
-      'hasOverlayPermission', 'isIgnoringBatteryOptimizations'];
+    const called = [
+      'startService',
+      'stopService',
+      'getImei',
+      'getDeviceInfo',
+      'isDeviceOwner',
+      'markDeviceOwnerSetupCompleted',
+      'setRetailerNumber',
+      'updateApp',
+      'syncFcmToken',
+      'enterKiosk',
+      'exitKiosk',
+      'disableCamera',
+      'enableSettings',
+      'disableSettings',
+      'enableCommunication',
+      'disableCommunication',
+      'enableUsbDebugging',
+      'disableUsbDebugging',
+      'hasOverlayPermission',
+      'isIgnoringBatteryOptimizations',
+    ];
     expect(Object.keys(DEFAULT_HOST_CALL_BOUNDS.perMethodMs).sort()).toEqual([...called].sort());
     for (const ms of Object.values(DEFAULT_HOST_CALL_BOUNDS.perMethodMs)) expect(ms).toBeLessThanOrEqual(30_000);
     expect(DEFAULT_HOST_CALL_BOUNDS.launchStartServiceMs).toBeLessThanOrEqual(5_000);
@@ -120,10 +144,13 @@ describe('page-defined host (web)', () => {
     });
   });
 
-  it.each([undefined, null, {}, { invokeMethod: () => null }])('a missing host (%p) fails every call as not implemented', async (host) => {
-    const channel = new AdminChannel(createGlobalHostTransport(host));
-    await expect(channel.invokeMethod('startService')).rejects.toBeInstanceOf(NotImplementedError);
-  });
+  it.each([undefined, null, {}, { invokeMethod: () => null }])(
+    'a missing host (%p) fails every call as not implemented',
+    async (host) => {
+      const channel = new AdminChannel(createGlobalHostTransport(host));
+      await expect(channel.invokeMethod('startService')).rejects.toBeInstanceOf(NotImplementedError);
+    },
+  );
 });
 
 describe('native module host (Android)', () => {

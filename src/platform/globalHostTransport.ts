@@ -1,9 +1,4 @@
-import {
-  type AdminHostTransport,
-  type IncomingHandler,
-  absentTransport,
-  toWireError,
-} from './transport';
+import { type AdminHostTransport, type IncomingHandler, absentTransport, toWireError } from './transport';
 
 /** The shape a page may define as globalThis.OrvantaAdminHost before the bundle runs. */
 export interface PageAdminHost {

@@ -23,13 +23,28 @@ describe('permission status', () => {
   });
 
   it.each(HOST_FAULTS)('the overlay check with $fault is unknown', async ({ answer }) => {
-    const { services } = createWorld({ host: { hasOverlayPermission: answer }, overrides: { hostCallBounds: uniformHostCallBounds(40) } });
+    const { services } = createWorld({
+      host: { hasOverlayPermission: answer },
+      overrides: { hostCallBounds: uniformHostCallBounds(40) },
+    });
     await expect(services.permissions.checkPermission(PermissionType.overlay)).resolves.toBe(PermissionState.unknown);
   });
 
   it.each<[string, Record<string, unknown>, Record<string, string>, boolean, string[]]>([
-    ['battery optimisation denied stops at once', { isIgnoringBatteryOptimizations: false, hasOverlayPermission: true }, {}, false, ['isIgnoringBatteryOptimizations']],
-    ['both channel answers true, nothing stored', { isIgnoringBatteryOptimizations: true, hasOverlayPermission: true }, {}, false, ['isIgnoringBatteryOptimizations', 'hasOverlayPermission']],
+    [
+      'battery optimisation denied stops at once',
+      { isIgnoringBatteryOptimizations: false, hasOverlayPermission: true },
+      {},
+      false,
+      ['isIgnoringBatteryOptimizations'],
+    ],
+    [
+      'both channel answers true, nothing stored',
+      { isIgnoringBatteryOptimizations: true, hasOverlayPermission: true },
+      {},
+      false,
+      ['isIgnoringBatteryOptimizations', 'hasOverlayPermission'],
+    ],
     [
       'all granted, whatever auto start holds',
       { isIgnoringBatteryOptimizations: true, hasOverlayPermission: true },

@@ -46,9 +46,7 @@ export class PermissionStatus {
         case 'autoStart':
           return store.getBool(PREF_KEYS.autoStartGranted) === true ? PermissionState.granted : PermissionState.unknown;
         case 'batteryUsage':
-          return store.getBool(PREF_KEYS.batteryUsageGranted) === true
-            ? PermissionState.granted
-            : PermissionState.unknown;
+          return store.getBool(PREF_KEYS.batteryUsageGranted) === true ? PermissionState.granted : PermissionState.unknown;
       }
     } catch {
       return PermissionState.unknown;

@@ -103,21 +103,35 @@ describe('a policy cycle through the channel and a real backend', () => {
 
   const FAULTS = [...HOST_FAULTS, { fault: 'a text where a boolean belongs', answer: 'yes', code: '' }];
   const CASES = FAULTS.flatMap(({ fault, answer }) =>
-    ['disableCamera', 'exitKiosk', 'disableUsbDebugging', 'disableSettings', 'disableCommunication'].map((method) => ({ fault, answer, method })),
+    ['disableCamera', 'exitKiosk', 'disableUsbDebugging', 'disableSettings', 'disableCommunication'].map((method) => ({
+      fault,
+      answer,
+      method,
+    })),
   );
-  it.each(CASES)('$method with $fault: the cycle still ends with null, and only a kiosk fault stops it', async ({ method, answer }) => {
-    backend.reply = okPolicy(allFlags(false));
-    const w = createWorld({
-      origin: backend.origin,
-      host: { ...SIX_CALLS, [method]: answer },
-      stored: { device_imei: `"${IMEI}"` },
-      overrides: { hostCallBounds: uniformHostCallBounds(40) },
-    });
-    w.services.policyMonitor();
-    await expect(w.host.callApp('startBackgroundMonitoring')).resolves.toBeNull();
-    const all = ['disableCamera', 'exitKiosk', 'disableUsbDebugging', 'disableSettings', 'disableSettings', 'disableCommunication'];
-    expect(w.host.methods()).toEqual(method === 'exitKiosk' ? ['disableCamera', 'exitKiosk'] : all);
-  });
+  it.each(CASES)(
+    '$method with $fault: the cycle still ends with null, and only a kiosk fault stops it',
+    async ({ method, answer }) => {
+      backend.reply = okPolicy(allFlags(false));
+      const w = createWorld({
+        origin: backend.origin,
+        host: { ...SIX_CALLS, [method]: answer },
+        stored: { device_imei: `"${IMEI}"` },
+        overrides: { hostCallBounds: uniformHostCallBounds(40) },
+      });
+      w.services.policyMonitor();
+      await expect(w.host.callApp('startBackgroundMonitoring')).resolves.toBeNull();
+      const all = [
+        'disableCamera',
+        'exitKiosk',
+        'disableUsbDebugging',
+        'disableSettings',
+        'disableSettings',
+        'disableCommunication',
+      ];
+      expect(w.host.methods()).toEqual(method === 'exitKiosk' ? ['disableCamera', 'exitKiosk'] : all);
+    },
+  );
 
   it('a kiosk call the host does not implement also stops the cycle', async () => {
     backend.reply = okPolicy({});
@@ -190,7 +204,6 @@ describe('a policy cycle through the channel and a real backend', () => {
     await expect(host.callApp('startBackgroundMonitoring')).resolves.toBeNull();
     expect(host.calls).toEqual([]);
   });
-
 });
 
 describe('cycles asked for while one runs', () => {

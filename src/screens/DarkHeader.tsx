@@ -29,7 +29,13 @@ export function HeaderFigure({ caption, value, label, pill, captionStyle }: Figu
 
 const styles = StyleSheet.create({
   caption: { color: onDark.muted, fontSize: 12, letterSpacing: 1.5, marginTop: space.section, ...font(700) },
-  figureRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: space.gap, marginTop: space.tight },
+  figureRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: space.gap,
+    marginTop: space.tight,
+  },
   figure: { flexShrink: 1, color: onDark.text, fontSize: 40, ...font(800) },
   header: {
     backgroundColor: palette.nearBlack,

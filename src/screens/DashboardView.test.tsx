@@ -80,7 +80,12 @@ describe('the information dialogs', () => {
     fireEvent.press(d.getByRole('button', { name: 'OK' }));
 
     d = await openDialog('Device Info', 'Device Specs');
-    for (const [label, value] of [['Model', 'Unknown'], ['Monthly EMI', '₹0'], ['Total EMIs', '0'], ['Pending EMIs', '0']]) {
+    for (const [label, value] of [
+      ['Model', 'Unknown'],
+      ['Monthly EMI', '₹0'],
+      ['Total EMIs', '0'],
+      ['Pending EMIs', '0'],
+    ]) {
       expect(d.getByLabelText(`${label}: ${value}`)).toBeTruthy();
     }
     fireEvent.press(d.getByRole('button', { name: 'OK' }));
@@ -112,13 +117,20 @@ describe('the information dialogs', () => {
     dashboard({ host: { isDeviceOwner: false } });
     await screen.findByText('Asha Verma');
     const d = await openDialog('Lock Status', 'Security Status');
-    for (const [label, value] of [['Locker System', 'Orvanta Active'], ['Status', 'Device Secured'], ['Device Owner', 'Inactive'], ['Setup Status', 'Completed']]) {
+    for (const [label, value] of [
+      ['Locker System', 'Orvanta Active'],
+      ['Status', 'Device Secured'],
+      ['Device Owner', 'Inactive'],
+      ['Setup Status', 'Completed'],
+    ]) {
       expect(d.getByLabelText(`${label}: ${value}`)).toBeTruthy();
     }
   });
 
   it('"Retailer Details" with no phone shows N/A for it, and Helpline opens an empty tel URI', async () => {
-    const { launcher } = dashboard({ account: { body: accountAnswer({ user: { user_name: 'Sharma Mobiles', phone: '', address: 'Pune' } }) } });
+    const { launcher } = dashboard({
+      account: { body: accountAnswer({ user: { user_name: 'Sharma Mobiles', phone: '', address: 'Pune' } }) },
+    });
     await screen.findByText('Asha Verma');
     const d = await openDialog('Retailer', 'Retailer Details');
     expect(d.getByLabelText('Name: Sharma Mobiles')).toBeTruthy();

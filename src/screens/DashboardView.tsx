@@ -24,14 +24,56 @@ export type DashboardActions = {
 };
 
 const TILES = [
-  { title: 'EMI Info', subtitle: 'View Schedule', icon: icons.emiInfo, colors: ['#6366F1', '#8B5CF6'], action: 'openEmiSchedule' },
+  {
+    title: 'EMI Info',
+    subtitle: 'View Schedule',
+    icon: icons.emiInfo,
+    colors: ['#6366F1', '#8B5CF6'],
+    action: 'openEmiSchedule',
+  },
   { title: 'Helpline', subtitle: 'Call Support', icon: icons.helpline, colors: ['#10B981', '#059669'], action: 'callSupport' },
-  { title: 'Sync Token', subtitle: 'Sync FCM Status', icon: icons.syncToken, colors: ['#0EA5E9', '#2563EB'], action: 'syncDeviceToken' },
-  { title: 'App Update', subtitle: 'Check Updates', icon: icons.appUpdate, colors: ['#F59E0B', '#EA580C'], action: 'startAppUpdate' },
-  { title: 'Device Info', subtitle: 'View Specifications', icon: icons.deviceInfo, colors: ['#EC4899', '#DB2777'], action: 'showDeviceSpecs' },
-  { title: 'Retailer', subtitle: 'Retailer Details', icon: icons.retailer, colors: ['#14B8A6', '#0D9488'], action: 'showRetailerDetails' },
-  { title: 'Lock Status', subtitle: 'Security Overview', icon: icons.lockStatus, colors: ['#EF4444', '#B91C1C'], action: 'showSecurityStatus' },
-  { title: 'User Guide', subtitle: 'Locker Instructions', icon: icons.userGuide, colors: ['#334155', '#0F172A'], action: 'showLockerGuide' },
+  {
+    title: 'Sync Token',
+    subtitle: 'Sync FCM Status',
+    icon: icons.syncToken,
+    colors: ['#0EA5E9', '#2563EB'],
+    action: 'syncDeviceToken',
+  },
+  {
+    title: 'App Update',
+    subtitle: 'Check Updates',
+    icon: icons.appUpdate,
+    colors: ['#F59E0B', '#EA580C'],
+    action: 'startAppUpdate',
+  },
+  {
+    title: 'Device Info',
+    subtitle: 'View Specifications',
+    icon: icons.deviceInfo,
+    colors: ['#EC4899', '#DB2777'],
+    action: 'showDeviceSpecs',
+  },
+  {
+    title: 'Retailer',
+    subtitle: 'Retailer Details',
+    icon: icons.retailer,
+    colors: ['#14B8A6', '#0D9488'],
+    action: 'showRetailerDetails',
+  },
+  {
+    title: 'Lock Status',
+    subtitle: 'Security Overview',
+    icon: icons.lockStatus,
+    colors: ['#EF4444', '#B91C1C'],
+    action: 'showSecurityStatus',
+  },
+  {
+    title: 'User Guide',
+    subtitle: 'Locker Instructions',
+    icon: icons.userGuide,
+    colors: ['#334155', '#0F172A'],
+    action: 'showLockerGuide',
+  },
 ] as const satisfies readonly {
   title: string;
   subtitle: string;

@@ -37,7 +37,13 @@ export function AccountList({ schedule, refreshControl, onBack, onReload }: List
               EMI Schedule
             </Text>
           </View>
-          <Pressable onPress={onReload} accessibilityRole="button" accessibilityLabel="Refresh" hitSlop={8} style={styles.iconButton}>
+          <Pressable
+            onPress={onReload}
+            accessibilityRole="button"
+            accessibilityLabel="Refresh"
+            hitSlop={8}
+            style={styles.iconButton}
+          >
             <Glyph name={icons.refresh} size={24} color={palette.white} />
           </Pressable>
         </View>
@@ -75,9 +81,23 @@ export function AccountList({ schedule, refreshControl, onBack, onReload }: List
   );
 }
 
-function StatCard({ label, value, icon, accent }: { label: string; value: string; icon: typeof icons.paidStat | typeof icons.pendingStat; accent: string }) {
+function StatCard({
+  label,
+  value,
+  icon,
+  accent,
+}: {
+  label: string;
+  value: string;
+  icon: typeof icons.paidStat | typeof icons.pendingStat;
+  accent: string;
+}) {
   return (
-    <View style={[styles.stat, { borderColor: alpha(accent, 0.25), shadowColor: accent }]} accessible accessibilityLabel={`${label}: ${value}`}>
+    <View
+      style={[styles.stat, { borderColor: alpha(accent, 0.25), shadowColor: accent }]}
+      accessible
+      accessibilityLabel={`${label}: ${value}`}
+    >
       <View style={[styles.statBadge, { backgroundColor: alpha(accent, 0.1) }]}>
         <Glyph name={icon} size={22} color={accent} />
       </View>

@@ -96,8 +96,20 @@ describe('EmiScreen', () => {
   });
 
   it.each<[string, FakeReply, boolean, string, string | null]>([
-    ['offline', { body: account() }, false, 'No internet connection. Please check your network and try again.', '⚠️ No network - skipping EMI info fetch'],
-    ['"status" false', { body: account({ status: false }) }, true, 'Unable to fetch device information. Please try again later.', null],
+    [
+      'offline',
+      { body: account() },
+      false,
+      'No internet connection. Please check your network and try again.',
+      '⚠️ No network - skipping EMI info fetch',
+    ],
+    [
+      '"status" false',
+      { body: account({ status: false }) },
+      true,
+      'Unable to fetch device information. Please try again later.',
+      null,
+    ],
   ])('%s: the error view with its message', async (_name, reply, online, message, line) => {
     const { lines } = await openSchedule({ replies: [{ body: account() }, reply], online });
     expect(await screen.findByText('Error')).toBeTruthy();

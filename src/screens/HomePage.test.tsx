@@ -81,7 +81,11 @@ describe('the home gate', () => {
 
   it('"isDeviceOwner" answering something other than a boolean is a failed check', async () => {
     const { lines } = setup({ stored: DONE, host: { isDeviceOwner: 'yes' } });
-    await waitFor(() => expect(lines).toContain('❌ Failed to check setup state: ChannelError(badAnswer, isDeviceOwner answered "yes", not a boolean)'));
+    await waitFor(() =>
+      expect(lines).toContain(
+        '❌ Failed to check setup state: ChannelError(badAnswer, isDeviceOwner answered "yes", not a boolean)',
+      ),
+    );
     expect(screen.getByText(NOT_DETECTED_TEXT)).toBeTruthy();
   });
 
@@ -116,7 +120,9 @@ describe('completeSetup', () => {
   });
 
   it('an enrolment that fails on the network still completes the setup', async () => {
-    const backend = fakeFetch((path) => (path.endsWith('deviceEnroll.php') ? { fail: 'Network request failed' } : { body: accountAnswer() }));
+    const backend = fakeFetch((path) =>
+      path.endsWith('deviceEnroll.php') ? { fail: 'Network request failed' } : { body: accountAnswer() },
+    );
     const world = createWorld({ host: HOST, overrides: { fetch: backend.fetch } });
     renderApp(world.services);
     fireEvent.press(await screen.findByRole('button', { name: 'Start Setup' }));
@@ -130,7 +136,9 @@ describe('_loadDeviceInfo', () => {
   it('offline at start: one message, a line per retry, and the account within one retry of the network coming back', async () => {
     const { net, lines, host } = setup({ stored: DONE, online: false });
     expect(await screen.findByText('No internet connection. Retrying when network becomes available...')).toBeTruthy();
-    await waitFor(() => expect(lines.filter((l) => l === '? Still no network - scheduling another retry').length).toBeGreaterThanOrEqual(2));
+    await waitFor(() =>
+      expect(lines.filter((l) => l === '? Still no network - scheduling another retry').length).toBeGreaterThanOrEqual(2),
+    );
     net.online = true;
     expect(await screen.findByText('Asha Verma')).toBeTruthy();
     expect(lines).toContain('?? Network available - retrying device info fetch');

@@ -79,9 +79,18 @@ export function HomePage({ navigation }: NativeStackScreenProps<RootStackParamLi
       )}
 
       {dialog && content && (
-        <InfoDialog key={dialog.name} visible={dialog.open} title={content.title} icon={content.icon} iconColor={content.colour} onDismiss={close}>
+        <InfoDialog
+          key={dialog.name}
+          visible={dialog.open}
+          title={content.title}
+          icon={content.icon}
+          iconColor={content.colour}
+          onDismiss={close}
+        >
           {content.paragraph !== undefined && <Paragraph>{content.paragraph}</Paragraph>}
-          {content.rows?.map(([label, value]) => <InfoRow key={label} label={label} value={value} />)}
+          {content.rows?.map(([label, value]) => (
+            <InfoRow key={label} label={label} value={value} />
+          ))}
         </InfoDialog>
       )}
       {state.syncing && <ProgressDialog visible />}

@@ -21,7 +21,10 @@ describe('HomeModel loads', () => {
       return info && { ...info, customer: { ...info.customer, customer_name: `load ${mine}` } };
     };
     const messages: string[] = [];
-    const model = new HomeModel(world.services, { showMessage: (t) => messages.push(t), showStatusMessage: (t) => messages.push(t) });
+    const model = new HomeModel(world.services, {
+      showMessage: (t) => messages.push(t),
+      showStatusMessage: (t) => messages.push(t),
+    });
     const first = model._loadDeviceInfo();
     await model._loadDeviceInfo();
     expect(model.getState().dashboardData?.customerName).toBe('load 2');
@@ -38,7 +41,10 @@ describe('HomeModel loads', () => {
     backend.reply = { hang: true };
     const world = createWorld({ origin: backend.origin, host: { startService: null, getImei: IMEI } });
     const messages: string[] = [];
-    const model = new HomeModel(world.services, { showMessage: (t) => messages.push(t), showStatusMessage: (t) => messages.push(t) });
+    const model = new HomeModel(world.services, {
+      showMessage: (t) => messages.push(t),
+      showStatusMessage: (t) => messages.push(t),
+    });
     const load = model._loadDeviceInfo();
     model.close();
     await load;
@@ -53,7 +59,10 @@ describe('HomeModel.completeSetup', () => {
   it('without device owner only says so: no call, no flag, no enrolment', async () => {
     const world = createWorld({ origin: backend.origin, host: { markDeviceOwnerSetupCompleted: null } });
     const messages: string[] = [];
-    const model = new HomeModel(world.services, { showMessage: (t) => messages.push(t), showStatusMessage: (t) => messages.push(t) });
+    const model = new HomeModel(world.services, {
+      showMessage: (t) => messages.push(t),
+      showStatusMessage: (t) => messages.push(t),
+    });
     await model.completeSetup();
     expect(messages).toEqual(['Device owner is required to start setup']);
     expect(world.host.calls).toEqual([]);

@@ -20,10 +20,7 @@ export function useEntrance() {
     return () => animation.stop();
   }, [fade, slide]);
 
-  const translateY = useMemo(
-    () => slide.interpolate({ inputRange: [0, 1], outputRange: [height * 0.05, 0] }),
-    [slide, height],
-  );
+  const translateY = useMemo(() => slide.interpolate({ inputRange: [0, 1], outputRange: [height * 0.05, 0] }), [slide, height]);
   return {
     style: { opacity: fade, transform: [{ translateY }] },
     onLayout: (e: LayoutChangeEvent) => setHeight(e.nativeEvent.layout.height),

@@ -148,7 +148,11 @@ function PullToRefresh({ refreshing = false, onRefresh, progressViewOffset = 40,
       {children}
       {(refreshing || pull > 0) && (
         <View style={[styles.indicator, { top }]} pointerEvents="none">
-          <Spinner spinning={refreshing} progress={progress} color={typeof tintColor === 'string' ? tintColor : palette.nearBlack} />
+          <Spinner
+            spinning={refreshing}
+            progress={progress}
+            color={typeof tintColor === 'string' ? tintColor : palette.nearBlack}
+          />
         </View>
       )}
     </View>
@@ -160,7 +164,9 @@ function Spinner({ spinning, progress, color }: { spinning: boolean; progress: n
   const [turn] = useState(() => new Animated.Value(0));
   useEffect(() => {
     if (!spinning) return;
-    const loop = Animated.loop(Animated.timing(turn, { toValue: 1, duration: 900, easing: Easing.linear, useNativeDriver: false }));
+    const loop = Animated.loop(
+      Animated.timing(turn, { toValue: 1, duration: 900, easing: Easing.linear, useNativeDriver: false }),
+    );
     loop.start();
     return () => {
       loop.stop();
