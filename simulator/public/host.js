@@ -1,7 +1,14 @@
+// @ts-check
 // The simulated native side: defines OrvantaAdminHost before the app's bundle
 // runs and relays every call, both ways, to the simulator server.
 (function () {
   'use strict';
+  /**
+   * The page's own globals: the host it defines, a harness's relay, and the
+   * Navigation API, which the DOM types here do not know yet.
+   * @type {Window & { OrvantaAdminHost?: unknown; __orvantaRelay?: (text: string) => void; __orvantaDeliver?: (text: string) => void; navigation?: EventTarget }}
+   */
+  let page = window;
   let token = new URLSearchParams(location.search).get('token') || '';
   let url = location.origin.replace(/^http/, 'ws') + '/host' + (token ? '?token=' + encodeURIComponent(token) : '');
   let socket = null;
@@ -52,11 +59,11 @@
   // A test harness may relay the channel itself, so that it does not travel the (emulated) network.
   function relay() {
     socket = {
-      send: function (text) {
-        window.__orvantaRelay(text);
+      send: function (/** @type {string} */ text) {
+        page.__orvantaRelay?.(text);
       },
     };
-    window.__orvantaDeliver = function (text) {
+    page.__orvantaDeliver = function (text) {
       onMessage({ data: text });
     };
     host.connected = true;
@@ -65,7 +72,7 @@
 
   function connect() {
     socket = new WebSocket(url);
-    opened = new Promise(function (resolve, reject) {
+    opened = new Promise(function (/** @type {(value?: unknown) => void} */ resolve, reject) {
       socket.addEventListener(
         'open',
         function () {
@@ -89,13 +96,13 @@
       setTimeout(connect, 1000);
     });
   }
-  if (typeof window.__orvantaRelay === 'function') relay();
+  if (typeof page.__orvantaRelay === 'function') relay();
   else connect();
 
   // The phone's dialler: the app hands a tel: URI over by navigating to it. The simulated
   // phone takes it into the host's dialler log instead, and the app keeps running.
-  if (window.navigation) {
-    window.navigation.addEventListener('navigate', function (event) {
+  if (page.navigation) {
+    page.navigation.addEventListener('navigate', function (/** @type {any} */ event) {
       let uri = event.destination.url;
       if (uri.slice(0, 4) !== 'tel:') return;
       event.preventDefault();
@@ -108,7 +115,7 @@
     });
   }
 
-  window.OrvantaAdminHost = Object.assign(host, {
+  page.OrvantaAdminHost = Object.assign(host, {
     invokeMethod: function (method, args) {
       return opened.then(
         function () {

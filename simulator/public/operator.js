@@ -1,14 +1,16 @@
+// @ts-check
 // The operator panel: the phone's state, the channel log, what the backend
 // received, and the lender's controls. Talks only to /operator/api.
 (function () {
   'use strict';
-  let panel = document.getElementById('panel');
+  // The page always has it; the script runs at the end of its body.
+  let panel = /** @type {HTMLElement} */ (document.getElementById('panel'));
   let compact = panel.dataset.mode === 'compact';
   let token = new URLSearchParams(location.search).get('token') || '';
   let errorText = '';
 
   // The phone page's frame runs the app; it carries the operator token on to the app's host channel.
-  let frame = document.getElementById('app');
+  let frame = /** @type {HTMLIFrameElement | null} */ (document.getElementById('app'));
   if (frame) frame.src = '/app' + (token ? '?token=' + encodeURIComponent(token) : '');
   let FLAGS = [
     'lock_device',
@@ -174,7 +176,7 @@
             }),
             el('button', {
               onclick: function () {
-                act('penalty', { amount: Number(document.getElementById('penalty').value) })();
+                act('penalty', { amount: Number(/** @type {HTMLInputElement} */ (document.getElementById('penalty')).value) })();
               },
               text: 'Set penalty',
             }),
