@@ -61,10 +61,10 @@ describe('reference backend', () => {
   });
 
   it.each([
-    ['an unknown IMEI', { imei: '111111111111111' }, 200],
-    ['a list body', [DEMO_IMEI], 400],
-    ['text that is not JSON', '{"imei":', 400],
-  ])('%s gets no "status": true and the server carries on', async (_name, body, status) => {
+    { name: 'an unknown IMEI', body: { imei: '111111111111111' }, status: 200 },
+    { name: 'a list body', body: [DEMO_IMEI], status: 400 },
+    { name: 'text that is not JSON', body: '{"imei":', status: 400 },
+  ])('$name gets no "status": true and the server carries on', async ({ body, status }) => {
     const res = await post('/api2/DeviceInfo.php', body);
     expect(res.status).toBe(status);
     expect((await res.json()).status).toBe(false);

@@ -19,14 +19,14 @@ describe('fetchEmiInfo', () => {
     expect(host.methods()).toEqual(['getImei', 'getImei']);
   });
 
-  it.each<[string, unknown, Reply | null]>([
-    ['no IMEI from the native side', { imei1: null, imei2: IMEI }, null],
-    ['an empty imei1', { imei1: '' }, null],
-    ['"status" false with a full account', IMEI, json(accountAnswer({ status: false }))],
-    ['"status" 1', IMEI, json(accountAnswer({ status: 1 }))],
-    ['a wrong type in one instalment', IMEI, json(accountAnswer({ emi_list: [{ amount: 1500 }] }))],
-    ['a 500', IMEI, json(accountAnswer(), 500)],
-  ])('%s gives none', async (_name, imei, r) => {
+  it.each<{ name: string; imei: unknown; r: Reply | null }>([
+    { name: 'no IMEI from the native side', imei: { imei1: null, imei2: IMEI }, r: null },
+    { name: 'an empty imei1', imei: { imei1: '' }, r: null },
+    { name: '"status" false with a full account', imei: IMEI, r: json(accountAnswer({ status: false })) },
+    { name: '"status" 1', imei: IMEI, r: json(accountAnswer({ status: 1 })) },
+    { name: 'a wrong type in one instalment', imei: IMEI, r: json(accountAnswer({ emi_list: [{ amount: 1500 }] })) },
+    { name: 'a 500', imei: IMEI, r: json(accountAnswer(), 500) },
+  ])('$name gives none', async ({ imei, r }) => {
     backend.reply = r ?? json(accountAnswer());
     const { services } = createWorld({ origin: backend.origin, host: { getImei: imei } });
     await expect(services.fetchEmiInfo()).resolves.toBeNull();

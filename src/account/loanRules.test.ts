@@ -8,14 +8,34 @@ import { carriesPenalty, isOverdue, outstandingBalance, statusLabel } from './lo
 describe('isOverdue and statusLabel', () => {
   const at = (iso: string) => new Date(iso);
   it.each([
-    ['due today, date only, during the day', { status: 0, due_date: '2024-06-15' }, at('2024-06-15T04:00:00Z'), 'Overdue'],
-    ['exactly at the due moment', { status: 0, due_date: '2024-06-15T12:00:00Z' }, at('2024-06-15T12:00:00Z'), 'Pending'],
-    ['due tomorrow', { status: 0, due_date: '2024-06-16' }, at('2024-06-15T12:00:00Z'), 'Pending'],
-    ['paid, long past due', { status: 1, due_date: '2020-01-01' }, at('2024-06-15T12:00:00Z'), 'Paid'],
-    ['status 2 is unpaid', { status: 2, due_date: '2020-01-01' }, at('2024-06-15T12:00:00Z'), 'Overdue'],
-    ['due before any date a clock can hold', { status: 0, due_date: '-271822-01-01' }, at('2024-06-15T12:00:00Z'), 'Pending'],
-    ['an unparsable date', { status: 0, due_date: '2024-1-5' }, at('2024-06-15T12:00:00Z'), 'Pending'],
-  ])('%s: %s', (_name, item, now, label) => {
+    {
+      name: 'due today, date only, during the day',
+      item: { status: 0, due_date: '2024-06-15' },
+      now: at('2024-06-15T04:00:00Z'),
+      label: 'Overdue',
+    },
+    {
+      name: 'exactly at the due moment',
+      item: { status: 0, due_date: '2024-06-15T12:00:00Z' },
+      now: at('2024-06-15T12:00:00Z'),
+      label: 'Pending',
+    },
+    { name: 'due tomorrow', item: { status: 0, due_date: '2024-06-16' }, now: at('2024-06-15T12:00:00Z'), label: 'Pending' },
+    { name: 'paid, long past due', item: { status: 1, due_date: '2020-01-01' }, now: at('2024-06-15T12:00:00Z'), label: 'Paid' },
+    {
+      name: 'status 2 is unpaid',
+      item: { status: 2, due_date: '2020-01-01' },
+      now: at('2024-06-15T12:00:00Z'),
+      label: 'Overdue',
+    },
+    {
+      name: 'due before any date a clock can hold',
+      item: { status: 0, due_date: '-271822-01-01' },
+      now: at('2024-06-15T12:00:00Z'),
+      label: 'Pending',
+    },
+    { name: 'an unparsable date', item: { status: 0, due_date: '2024-1-5' }, now: at('2024-06-15T12:00:00Z'), label: 'Pending' },
+  ])('$name: $item', ({ item, now, label }) => {
     expect(statusLabel(item, now)).toBe(label);
     expect(isOverdue(item, now)).toBe(label === 'Overdue');
   });
@@ -33,43 +53,43 @@ describe('the penalty', () => {
     );
 
   it.each([
-    [
-      'first unpaid overdue',
-      [
+    {
+      name: 'first unpaid overdue',
+      list: [
         { status: 1, due_date: '2024-04-05' },
         { status: 0, due_date: '2024-05-05' },
         { status: 0, due_date: '2024-06-05' },
       ],
-      250,
-      [1],
-      5250,
-    ],
-    [
-      'first unpaid not yet due, a later one past due',
-      [
+      penalty: 250,
+      carrying: [1],
+      balance: 5250,
+    },
+    {
+      name: 'first unpaid not yet due, a later one past due',
+      list: [
         { status: 0, due_date: '2024-07-05' },
         { status: 0, due_date: '2024-05-05' },
       ],
-      250,
-      [],
-      5000,
-    ],
-    ['no penalty', [{ status: 0, due_date: '2024-05-05' }], 0, [], 5000],
-    ['a negative penalty', [{ status: 0, due_date: '2024-05-05' }], -10, [], 5000],
-    ['all paid', [{ status: 1, due_date: '2024-05-05' }], 250, [], 5000],
-    ['an empty list', [], 250, [], 5000],
+      penalty: 250,
+      carrying: [],
+      balance: 5000,
+    },
+    { name: 'no penalty', list: [{ status: 0, due_date: '2024-05-05' }], penalty: 0, carrying: [], balance: 5000 },
+    { name: 'a negative penalty', list: [{ status: 0, due_date: '2024-05-05' }], penalty: -10, carrying: [], balance: 5000 },
+    { name: 'all paid', list: [{ status: 1, due_date: '2024-05-05' }], penalty: 250, carrying: [], balance: 5000 },
+    { name: 'an empty list', list: [], penalty: 250, carrying: [], balance: 5000 },
     // Every id missing (all 0): still only the first unpaid one.
-    [
-      'instalments without ids',
-      [
+    {
+      name: 'instalments without ids',
+      list: [
         { status: 0, due_date: '2024-04-05' },
         { status: 0, due_date: '2024-05-05' },
       ],
-      250,
-      [0],
-      5250,
-    ],
-  ])('%s', (_name, list, penalty, carrying, balance) => {
+      penalty: 250,
+      carrying: [0],
+      balance: 5250,
+    },
+  ])('$name', ({ list, penalty, carrying, balance }) => {
     const info = account(list, penalty);
     expect(info.emi_list.map((_, i) => i).filter((i) => carriesPenalty(info, i, now))).toEqual(carrying);
     expect(outstandingBalance(info, now)).toBe(balance);

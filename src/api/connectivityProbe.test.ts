@@ -1,13 +1,13 @@
 import { ConnectivityProbe, type Resolver } from './connectivityProbe';
 
 describe('ConnectivityProbe.isReachable', () => {
-  it.each<[string, Resolver['lookup'], boolean]>([
-    ['an address with bytes', async () => [{ raw: [142, 250, 1, 1] }], true],
-    ['an IPv6 address first', async () => [{ raw: new Uint8Array(16).fill(1) }, { raw: [] }], true],
-    ['no addresses', async () => [], false],
-    ['a first address without bytes', async () => [{ raw: [] }, { raw: [1, 2, 3, 4] }], false],
-    ['a failed lookup', async () => Promise.reject(new Error('ENOTFOUND')), false],
-  ])('%s gives %s', async (_name, lookup, expected) => {
+  it.each<{ name: string; lookup: Resolver['lookup']; expected: boolean }>([
+    { name: 'an address with bytes', lookup: async () => [{ raw: [142, 250, 1, 1] }], expected: true },
+    { name: 'an IPv6 address first', lookup: async () => [{ raw: new Uint8Array(16).fill(1) }, { raw: [] }], expected: true },
+    { name: 'no addresses', lookup: async () => [], expected: false },
+    { name: 'a first address without bytes', lookup: async () => [{ raw: [] }, { raw: [1, 2, 3, 4] }], expected: false },
+    { name: 'a failed lookup', lookup: async () => Promise.reject(new Error('ENOTFOUND')), expected: false },
+  ])('$name gives $lookup', async ({ lookup, expected }) => {
     await expect(new ConnectivityProbe({ lookup }).isReachable()).resolves.toBe(expected);
   });
 

@@ -29,18 +29,18 @@ describe('isValidImei', () => {
 });
 
 describe('DeviceIdentity.deviceImei', () => {
-  it.each<[string, unknown, string | null]>([
-    ['a map with a valid imei1', { imei1: VALID, imei2: null }, VALID],
-    ['a bare text of 15 digits', VALID, VALID],
-    ['imei1 of 14 digits', { imei1: '35693803564380', imei2: null }, null],
-    ['imei1 null while imei2 is valid', { imei1: null, imei2: VALID }, null],
-    ['a map holding a number', { imei1: VALID, imei2: 5 }, null],
-    ['an empty map', {}, null],
-    ['null', null, null],
-    ['a list', [VALID], null],
-    ['an error answer', hostError('E', 'no permission'), null],
-    ['no handler', undefined, null],
-  ])('native side answers %s', async (_name, answer, expected) => {
+  it.each<{ name: string; answer: unknown; expected: string | null }>([
+    { name: 'a map with a valid imei1', answer: { imei1: VALID, imei2: null }, expected: VALID },
+    { name: 'a bare text of 15 digits', answer: VALID, expected: VALID },
+    { name: 'imei1 of 14 digits', answer: { imei1: '35693803564380', imei2: null }, expected: null },
+    { name: 'imei1 null while imei2 is valid', answer: { imei1: null, imei2: VALID }, expected: null },
+    { name: 'a map holding a number', answer: { imei1: VALID, imei2: 5 }, expected: null },
+    { name: 'an empty map', answer: {}, expected: null },
+    { name: 'null', answer: null, expected: null },
+    { name: 'a list', answer: [VALID], expected: null },
+    { name: 'an error answer', answer: hostError('E', 'no permission'), expected: null },
+    { name: 'no handler', answer: undefined, expected: null },
+  ])('native side answers $name', async ({ answer, expected }) => {
     const { identity, kv } = world(answer);
     await expect(identity.deviceImei()).resolves.toBe(expected);
     expect(kv.entries.get('device_imei')).toBe(expected === null ? undefined : JSON.stringify(expected));

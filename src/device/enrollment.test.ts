@@ -45,23 +45,23 @@ describe('enrollDevice', () => {
     expect(lines[1]).toBe('📇 DEVICE_ENROLL RESPONSE <- status=202 | body=queued');
   });
 
-  it.each<[string, unknown]>([
-    ['no handler', undefined],
-    ['a null answer', null],
-    ['a text answer', 'Samsung A15'],
-    ['an error answer', hostError('E_INFO', 'no info')],
-    ...HOST_FAULTS.map(({ fault, answer }): [string, unknown] => [fault, answer]),
-  ])('%s: one error line and no request', async (_name, answer) => {
+  it.each<{ name: string; answer: unknown }>([
+    { name: 'no handler', answer: undefined },
+    { name: 'a null answer', answer: null },
+    { name: 'a text answer', answer: 'Samsung A15' },
+    { name: 'an error answer', answer: hostError('E_INFO', 'no info') },
+    ...HOST_FAULTS.map(({ fault, answer }) => ({ name: fault, answer })),
+  ])('$name: one error line and no request', async ({ answer }) => {
     const lines = await run(answer, backend.origin);
     expect(lines).toHaveLength(1);
     expect(lines[0]).toMatch(/^📇 DEVICE_ENROLL ERROR <- ./);
     expect(backend.requests).toHaveLength(0);
   });
 
-  it.each<[string, Reply]>([
-    ['500', json({ e: 1 }, 500)],
-    ['a server that never answers', { hang: true }],
-  ])('%s: the request line, then the error line', async (_name, r) => {
+  it.each<{ name: string; r: Reply }>([
+    { name: '500', r: json({ e: 1 }, 500) },
+    { name: 'a server that never answers', r: { hang: true } },
+  ])('$name: the request line, then the error line', async ({ r }) => {
     backend.reply = r;
     const lines = await run(INFO, backend.origin);
     expect(lines).toHaveLength(2);

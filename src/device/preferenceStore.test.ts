@@ -13,11 +13,11 @@ describe('PreferenceStore reads and writes', () => {
   });
 
   it.each([
-    ['a number under a boolean key', 'device_owner_setup_completed', '1', 'bool'],
-    ['a text under a boolean key', 'device_owner_setup_completed', '"true"', 'bool'],
-    ['a boolean under a text key', 'device_imei', 'true', 'string'],
-    ['text that is not JSON', 'device_imei', '356938035643809', 'string'],
-  ] as const)('%s makes the read fail', async (_name, key, raw, kind) => {
+    { name: 'a number under a boolean key', key: 'device_owner_setup_completed', raw: '1', kind: 'bool' },
+    { name: 'a text under a boolean key', key: 'device_owner_setup_completed', raw: '"true"', kind: 'bool' },
+    { name: 'a boolean under a text key', key: 'device_imei', raw: 'true', kind: 'string' },
+    { name: 'text that is not JSON', key: 'device_imei', raw: '356938035643809', kind: 'string' },
+  ] as const)('$name makes the read fail', async ({ key, raw, kind }) => {
     const store = await new StoreProvider(memoryBackend({ [key]: raw })).obtain();
     const read = () => (kind === 'bool' ? store.getBool(key) : store.getString(key));
     expect(read).toThrow(StoreTypeError);

@@ -9,15 +9,57 @@ describe('permission status', () => {
     expect(`${PermissionState.unknown}`).toBe('PermissionState.unknown');
   });
 
-  it.each<[string, Record<string, unknown>, Record<string, string>, keyof typeof PermissionType, PermissionState]>([
-    ['overlay answered null', { hasOverlayPermission: null }, {}, 'overlay', PermissionState.denied],
-    ['overlay answered an error', { hasOverlayPermission: hostError('E') }, {}, 'overlay', PermissionState.unknown],
-    ['battery optimisation true', { isIgnoringBatteryOptimizations: true }, {}, 'batteryOptimization', PermissionState.granted],
-    ['auto start stored false', {}, { perm_auto_start_granted: 'false' }, 'autoStart', PermissionState.unknown],
-    ['auto start stored true', {}, { perm_auto_start_granted: 'true' }, 'autoStart', PermissionState.granted],
-    ['battery usage stored as a number', {}, { perm_battery_usage_granted: '1' }, 'batteryUsage', PermissionState.unknown],
-    ['foreground service', {}, {}, 'foregroundService', PermissionState.granted],
-  ])('%s', async (_name, host, stored, type, state) => {
+  it.each<{
+    name: string;
+    host: Record<string, unknown>;
+    stored: Record<string, string>;
+    type: keyof typeof PermissionType;
+    state: PermissionState;
+  }>([
+    {
+      name: 'overlay answered null',
+      host: { hasOverlayPermission: null },
+      stored: {},
+      type: 'overlay',
+      state: PermissionState.denied,
+    },
+    {
+      name: 'overlay answered an error',
+      host: { hasOverlayPermission: hostError('E') },
+      stored: {},
+      type: 'overlay',
+      state: PermissionState.unknown,
+    },
+    {
+      name: 'battery optimisation true',
+      host: { isIgnoringBatteryOptimizations: true },
+      stored: {},
+      type: 'batteryOptimization',
+      state: PermissionState.granted,
+    },
+    {
+      name: 'auto start stored false',
+      host: {},
+      stored: { perm_auto_start_granted: 'false' },
+      type: 'autoStart',
+      state: PermissionState.unknown,
+    },
+    {
+      name: 'auto start stored true',
+      host: {},
+      stored: { perm_auto_start_granted: 'true' },
+      type: 'autoStart',
+      state: PermissionState.granted,
+    },
+    {
+      name: 'battery usage stored as a number',
+      host: {},
+      stored: { perm_battery_usage_granted: '1' },
+      type: 'batteryUsage',
+      state: PermissionState.unknown,
+    },
+    { name: 'foreground service', host: {}, stored: {}, type: 'foregroundService', state: PermissionState.granted },
+  ])('$name', async ({ host, stored, type, state }) => {
     const { services } = createWorld({ host, stored });
     await expect(services.permissions.checkPermission(PermissionType[type])).resolves.toBe(state);
   });
@@ -30,29 +72,29 @@ describe('permission status', () => {
     await expect(services.permissions.checkPermission(PermissionType.overlay)).resolves.toBe(PermissionState.unknown);
   });
 
-  it.each<[string, Record<string, unknown>, Record<string, string>, boolean, string[]]>([
-    [
-      'battery optimisation denied stops at once',
-      { isIgnoringBatteryOptimizations: false, hasOverlayPermission: true },
-      {},
-      false,
-      ['isIgnoringBatteryOptimizations'],
-    ],
-    [
-      'both channel answers true, nothing stored',
-      { isIgnoringBatteryOptimizations: true, hasOverlayPermission: true },
-      {},
-      false,
-      ['isIgnoringBatteryOptimizations', 'hasOverlayPermission'],
-    ],
-    [
-      'all granted, whatever auto start holds',
-      { isIgnoringBatteryOptimizations: true, hasOverlayPermission: true },
-      { perm_battery_usage_granted: 'true', perm_auto_start_granted: 'false' },
-      true,
-      ['isIgnoringBatteryOptimizations', 'hasOverlayPermission'],
-    ],
-  ])('allPermissionsGranted: %s', async (_name, host, stored, granted, asked) => {
+  it.each<{ name: string; host: Record<string, unknown>; stored: Record<string, string>; granted: boolean; asked: string[] }>([
+    {
+      name: 'battery optimisation denied stops at once',
+      host: { isIgnoringBatteryOptimizations: false, hasOverlayPermission: true },
+      stored: {},
+      granted: false,
+      asked: ['isIgnoringBatteryOptimizations'],
+    },
+    {
+      name: 'both channel answers true, nothing stored',
+      host: { isIgnoringBatteryOptimizations: true, hasOverlayPermission: true },
+      stored: {},
+      granted: false,
+      asked: ['isIgnoringBatteryOptimizations', 'hasOverlayPermission'],
+    },
+    {
+      name: 'all granted, whatever auto start holds',
+      host: { isIgnoringBatteryOptimizations: true, hasOverlayPermission: true },
+      stored: { perm_battery_usage_granted: 'true', perm_auto_start_granted: 'false' },
+      granted: true,
+      asked: ['isIgnoringBatteryOptimizations', 'hasOverlayPermission'],
+    },
+  ])('allPermissionsGranted: $name', async ({ host, stored, granted, asked }) => {
     const w = createWorld({ host, stored });
     await expect(w.services.permissions.allPermissionsGranted()).resolves.toBe(granted);
     expect(w.host.methods()).toEqual(asked);

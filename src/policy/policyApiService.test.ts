@@ -30,11 +30,11 @@ describe('PolicyApiService', () => {
     expect(lines).toEqual(['? PolicyApiService initialization failed (no network?): Error: store locked']);
   });
 
-  it.each<[string, Reply, RegExp]>([
-    ['202', { status: 202, body: '' }, /^❌ Failed to update device active status: 202$/],
-    ['500', json({}, 500), /^❌ Error updating device active status: HttpError \[badResponse\]: status 500$/],
-    ['no answer', { hang: true }, /^❌ Error updating device active status: HttpError \[connectionTimeout\]/],
-  ])('a report answered %s writes its line, no retry', async (_name, r, line) => {
+  it.each<{ name: string; r: Reply; line: RegExp }>([
+    { name: '202', r: { status: 202, body: '' }, line: /^❌ Failed to update device active status: 202$/ },
+    { name: '500', r: json({}, 500), line: /^❌ Error updating device active status: HttpError \[badResponse\]: status 500$/ },
+    { name: 'no answer', r: { hang: true }, line: /^❌ Error updating device active status: HttpError \[connectionTimeout\]/ },
+  ])('a report answered $name writes its line, no retry', async ({ r, line }) => {
     backend.reply = r;
     const { services, lines } = createWorld({ origin: backend.origin, stored });
     await services.policyService.launchInitialisation();

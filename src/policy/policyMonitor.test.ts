@@ -28,11 +28,11 @@ describe('a policy cycle through the channel and a real backend', () => {
     return w;
   }
 
-  it.each<[string, Record<string, unknown>, [string, unknown][]]>([
-    [
-      'all false',
-      allFlags(false),
-      [
+  it.each<{ name: string; flags: Record<string, unknown>; expected: [string, unknown][] }>([
+    {
+      name: 'all false',
+      flags: allFlags(false),
+      expected: [
         ['disableCamera', { disable: true }],
         ['exitKiosk', null],
         ['disableUsbDebugging', null],
@@ -40,11 +40,11 @@ describe('a policy cycle through the channel and a real backend', () => {
         ['disableSettings', null],
         ['disableCommunication', null],
       ],
-    ],
-    [
-      'all true',
-      allFlags(true),
-      [
+    },
+    {
+      name: 'all true',
+      flags: allFlags(true),
+      expected: [
         ['disableCamera', { disable: false }],
         ['enterKiosk', null],
         ['enableUsbDebugging', null],
@@ -52,11 +52,11 @@ describe('a policy cycle through the channel and a real backend', () => {
         ['enableSettings', null],
         ['enableCommunication', null],
       ],
-    ],
-    [
-      'Wi-Fi on, mobile data off',
-      { wifi_enabled: true, mobile_data_enabled: false, lock_device: true },
-      [
+    },
+    {
+      name: 'Wi-Fi on, mobile data off',
+      flags: { wifi_enabled: true, mobile_data_enabled: false, lock_device: true },
+      expected: [
         ['disableCamera', { disable: true }],
         ['enterKiosk', null],
         ['disableUsbDebugging', null],
@@ -64,8 +64,8 @@ describe('a policy cycle through the channel and a real backend', () => {
         ['disableSettings', null],
         ['disableCommunication', null],
       ],
-    ],
-  ])('%s sends the six calls in order', async (_name, flags, expected) => {
+    },
+  ])('$name sends the six calls in order', async ({ flags, expected }) => {
     backend.reply = okPolicy(flags);
     const { host } = world();
     await expect(host.callApp('startBackgroundMonitoring', { ignored: true })).resolves.toBeNull();
@@ -90,11 +90,11 @@ describe('a policy cycle through the channel and a real backend', () => {
     expect(maxInFlight).toBe(1);
   });
 
-  it.each<[string, unknown]>([
-    ['an error answer', hostError('E_KIOSK', 'denied')],
-    ['a null answer', null],
-    ['a text answer', 'yes'],
-  ])('a kiosk call with %s stops the cycle, still answered with null', async (_name, answer) => {
+  it.each<{ name: string; answer: unknown }>([
+    { name: 'an error answer', answer: hostError('E_KIOSK', 'denied') },
+    { name: 'a null answer', answer: null },
+    { name: 'a text answer', answer: 'yes' },
+  ])('a kiosk call with $name stops the cycle, still answered with null', async ({ answer }) => {
     backend.reply = okPolicy({ lock_device: true });
     const { host } = world({ enterKiosk: answer });
     await expect(host.callApp('startBackgroundMonitoring')).resolves.toBeNull();
@@ -156,17 +156,17 @@ describe('a policy cycle through the channel and a real backend', () => {
     ]);
   });
 
-  it.each<[string, Reply]>([
-    ['"status" false', json({ status: false, data: allFlags(false) })],
-    ['"status" "true"', json({ status: 'true', data: {} })],
-    ['"status" 1', json({ status: 1, data: {} })],
-    ['no "data"', json({ status: true })],
-    ['"data" null', json({ status: true, data: null })],
-    ['"data" a list', json({ status: true, data: [] })],
-    ['one flag of the wrong type', okPolicy({ lock_device: true, camera_enabled: 1 })],
-    ['a 500', json({ status: true, data: {} }, 500)],
-    ['an HTML media type', { type: 'text/html', body: JSON.stringify({ status: true, data: {} }) }],
-  ])('%s: no channel call at all', async (_name, r) => {
+  it.each<{ name: string; r: Reply }>([
+    { name: '"status" false', r: json({ status: false, data: allFlags(false) }) },
+    { name: '"status" "true"', r: json({ status: 'true', data: {} }) },
+    { name: '"status" 1', r: json({ status: 1, data: {} }) },
+    { name: 'no "data"', r: json({ status: true }) },
+    { name: '"data" null', r: json({ status: true, data: null }) },
+    { name: '"data" a list', r: json({ status: true, data: [] }) },
+    { name: 'one flag of the wrong type', r: okPolicy({ lock_device: true, camera_enabled: 1 }) },
+    { name: 'a 500', r: json({ status: true, data: {} }, 500) },
+    { name: 'an HTML media type', r: { type: 'text/html', body: JSON.stringify({ status: true, data: {} }) } },
+  ])('$name: no channel call at all', async ({ r }) => {
     backend.reply = r;
     const { host, services } = world();
     const heard: PolicyData[] = [];

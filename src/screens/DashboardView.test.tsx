@@ -160,13 +160,17 @@ describe('the quick actions', () => {
     expect(launcher.opened).toEqual([]);
   });
 
-  it.each<[string, unknown, string | null]>([
-    ['true', true, '✅ Device token synced successfully'],
-    ['false', false, null],
-    ['null', null, null],
-    ['an error', hostError('E_FCM', 'no token'), '❌ Sync failed: ChannelError(E_FCM, no token)'],
-    ['a text', 'ok', '❌ Sync failed: ChannelError(badAnswer, syncFcmToken answered "ok", not a boolean)'],
-  ])('Sync Token answered %s', async (_name, answer, message) => {
+  it.each<{ name: string; answer: unknown; message: string | null }>([
+    { name: 'true', answer: true, message: '✅ Device token synced successfully' },
+    { name: 'false', answer: false, message: null },
+    { name: 'null', answer: null, message: null },
+    { name: 'an error', answer: hostError('E_FCM', 'no token'), message: '❌ Sync failed: ChannelError(E_FCM, no token)' },
+    {
+      name: 'a text',
+      answer: 'ok',
+      message: '❌ Sync failed: ChannelError(badAnswer, syncFcmToken answered "ok", not a boolean)',
+    },
+  ])('Sync Token answered $name', async ({ answer, message }) => {
     let finish!: (v: unknown) => void;
     dashboard({ host: { syncFcmToken: () => new Promise((r) => (finish = r)) } });
     await screen.findByText('Asha Verma');
@@ -178,11 +182,11 @@ describe('the quick actions', () => {
     else expect(screen.queryByText(/synced|Sync failed/)).toBeNull();
   });
 
-  it.each<[string, unknown, string | null]>([
-    ['true', true, 'App update started in background...'],
-    ['false', false, null],
-    ['an error', hostError('E_UPD', 'offline'), 'Error starting update: ChannelError(E_UPD, offline)'],
-  ])('App Update answered %s', async (_name, answer, message) => {
+  it.each<{ name: string; answer: unknown; message: string | null }>([
+    { name: 'true', answer: true, message: 'App update started in background...' },
+    { name: 'false', answer: false, message: null },
+    { name: 'an error', answer: hostError('E_UPD', 'offline'), message: 'Error starting update: ChannelError(E_UPD, offline)' },
+  ])('App Update answered $name', async ({ answer, message }) => {
     const { host } = dashboard({ host: { updateApp: answer } });
     await screen.findByText('Asha Verma');
     fireEvent.press(tile('App Update'));

@@ -95,22 +95,22 @@ describe('EmiScreen', () => {
     expect(screen.getByLabelText('Outstanding balance ₹5800')).toBeTruthy();
   });
 
-  it.each<[string, FakeReply, boolean, string, string | null]>([
-    [
-      'offline',
-      { body: account() },
-      false,
-      'No internet connection. Please check your network and try again.',
-      '⚠️ No network - skipping EMI info fetch',
-    ],
-    [
-      '"status" false',
-      { body: account({ status: false }) },
-      true,
-      'Unable to fetch device information. Please try again later.',
-      null,
-    ],
-  ])('%s: the error view with its message', async (_name, reply, online, message, line) => {
+  it.each<{ name: string; reply: FakeReply; online: boolean; message: string; line: string | null }>([
+    {
+      name: 'offline',
+      reply: { body: account() },
+      online: false,
+      message: 'No internet connection. Please check your network and try again.',
+      line: '⚠️ No network - skipping EMI info fetch',
+    },
+    {
+      name: '"status" false',
+      reply: { body: account({ status: false }) },
+      online: true,
+      message: 'Unable to fetch device information. Please try again later.',
+      line: null,
+    },
+  ])('$name: the error view with its message', async ({ reply, online, message, line }) => {
     const { lines } = await openSchedule({ replies: [{ body: account() }, reply], online });
     expect(await screen.findByText('Error')).toBeTruthy();
     expect(screen.getByText(message)).toBeTruthy();

@@ -156,10 +156,10 @@ describe('_loadDeviceInfo', () => {
     expect(lines.slice(before)).toEqual([]);
   });
 
-  it.each<[string, () => FakeReply]>([
-    ['a "status" false answer', () => ({ body: accountAnswer({ status: false }) })],
-    ['a wrong type in one instalment', () => ({ body: accountAnswer({ emi_list: [{ amount: 1500 }] }) })],
-  ])('%s: one message, placeholders stay, no retry', async (_name, account) => {
+  it.each<{ name: string; account: () => FakeReply }>([
+    { name: 'a "status" false answer', account: () => ({ body: accountAnswer({ status: false }) }) },
+    { name: 'a wrong type in one instalment', account: () => ({ body: accountAnswer({ emi_list: [{ amount: 1500 }] }) }) },
+  ])('$name: one message, placeholders stay, no retry', async ({ account }) => {
     const { lines } = setup({ stored: DONE, account });
     expect(await screen.findByText('Unable to load device information. Please try again later.')).toBeTruthy();
     expect(screen.getAllByText('Customer')).toHaveLength(2);
