@@ -1,3 +1,4 @@
+// The dashboard's quick actions as a person uses them: the eight tiles, the dialogs they open and what the other tiles do.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { accountAnswer } from '../../test-support/accountFixture';
