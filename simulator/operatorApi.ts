@@ -5,7 +5,7 @@ import { type AdminHost, KIOSK_ALLOWLIST, KIOSK_FEATURES } from './adminHost';
 import { parseJson, readBody, send } from './http';
 import type { LiveState } from './liveState';
 import { OPERATOR_ACTIONS } from './operator';
-import { DEMO_IMEI, accountAnswer } from './state';
+import { DEMO_IMEI, POLICY_KEYS, accountAnswer } from './state';
 
 /** The lender's side: /operator/api/state and the validated changes to the simulator's state. */
 export function createOperatorApi(live: LiveState, host: AdminHost, options: { token: string }) {
@@ -27,6 +27,8 @@ export function createOperatorApi(live: LiveState, host: AdminHost, options: { t
       fault: state.fault,
       connected: host.connected,
       kiosk: { allowlist: KIOSK_ALLOWLIST, features: KIOSK_FEATURES },
+      // The panel draws one box per flag, in this order; it keeps no list of its own.
+      policyKeys: POLICY_KEYS,
       device: d
         ? { imei: d.imei, policy: d.policy, account: accountAnswer(d), enrolments: d.enrolments, activeReports: d.activeReports }
         : null,

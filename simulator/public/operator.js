@@ -12,20 +12,6 @@
   // The phone page's frame runs the app; it carries the operator token on to the app's host channel.
   let frame = /** @type {HTMLIFrameElement | null} */ (document.getElementById('app'));
   if (frame) frame.src = '/app' + (token ? '?token=' + encodeURIComponent(token) : '');
-  let FLAGS = [
-    'lock_device',
-    'camera_enabled',
-    'calls_enabled',
-    'social_apps_enabled',
-    'wifi_enabled',
-    'mobile_data_enabled',
-    'usb_debugging_enabled',
-    'offline_lock',
-    'factory_reset_enabled',
-    'get_sim_info',
-    'get_location',
-  ];
-
   function api(action, body) {
     let headers = { 'content-type': 'application/json' };
     if (token) headers['x-operator-token'] = token;
@@ -137,7 +123,7 @@
           el(
             'div',
             { class: 'flags' },
-            FLAGS.map(function (k) {
+            s.policyKeys.map(function (/** @type {string} */ k) {
               let box = el('input', { type: 'checkbox', name: k, checked: d.policy[k] });
               box.addEventListener('change', function () {
                 let f = {};
