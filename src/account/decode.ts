@@ -1,4 +1,4 @@
-import { type JsonObject, type JsonValue, isJsonObject } from '../api/json';
+import { type JsonObject, type JsonValue, hasOwn, isJsonObject } from '../api/json';
 import { type NumberLexemes, isInt64Lexeme } from '../api/jsonReader';
 
 /**
@@ -128,8 +128,6 @@ function fieldsOf(schema: Schema): [string, Field<unknown>][] {
   }
   return fields;
 }
-
-const hasOwn = (json: JsonObject, key: string) => Object.prototype.hasOwnProperty.call(json, key);
 
 /** Missing and null take the default; any other wrong type fails the whole record. */
 export function decodeRecord<S extends Schema>(schema: S, json: JsonObject, numbers?: NumberLexemes): Decoded<S> {

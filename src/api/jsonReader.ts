@@ -1,4 +1,4 @@
-import type { JsonValue } from './json';
+import { type JsonObject, type JsonValue, hasOwn, isJsonObject } from './json';
 
 /**
  * How the numbers of a parsed answer were written, by the object or list that
@@ -55,9 +55,6 @@ const CLOSE_LIST = 0x5d;
 /** Characters that may follow the first of a number: digits, sign, point, exponent. */
 const isNumberPart = (c: number) =>
   (c >= 0x30 && c <= 0x39) || c === 0x2d || c === 0x2b || c === 0x2e || c === 0x65 || c === 0x45;
-
-const hasOwn = (o: object, key: string) => Object.prototype.hasOwnProperty.call(o, key);
-const isRecord = (v: unknown): v is Record<string, JsonValue> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /**
  * JSON.parse's values and, beside them, the lexeme of every number that may
@@ -136,7 +133,10 @@ const MAYBE_INEXACT = /\d[.eE]|\d{16}/g;
 function anyLexemeNeeded(text: string, texts: TextEnds, fractionKeys: ReadonlySet<string>): boolean {
   let pos = 0;
   let suspect = -1;
-  let lastText = { from: -1, to: -1, escaped: false };
+  // The last text passed: where it opened and ended, and whether it held an escape.
+  let textFrom = -1;
+  let textTo = -1;
+  let textEscaped = false;
   for (;;) {
     if (suspect < pos) {
       MAYBE_INEXACT.lastIndex = pos;
@@ -149,18 +149,18 @@ function anyLexemeNeeded(text: string, texts: TextEnds, fractionKeys: ReadonlySe
       // A number outside the texts: allowed only as the member of a fraction key.
       let start = suspect;
       while (start > pos && isNumberPart(text.charCodeAt(start - 1))) start -= 1;
-      const between = text.slice(lastText.to, start).trim();
-      const key =
-        lastText.to === pos && between === ':' && !lastText.escaped ? text.slice(lastText.from + 1, lastText.to - 1) : null;
+      const between = text.slice(textTo, start).trim();
+      const key = textTo === pos && between === ':' && !textEscaped ? text.slice(textFrom + 1, textTo - 1) : null;
       if (key === null || !fractionKeys.has(key)) return true;
       let end = suspect;
       while (isNumberPart(text.charCodeAt(end))) end += 1;
       pos = end;
       continue;
     }
-    const to = texts.endOf(open);
-    lastText = { from: open, to, escaped: texts.escaped };
-    pos = to;
+    textFrom = open;
+    textTo = texts.endOf(open);
+    textEscaped = texts.escaped;
+    pos = textTo;
   }
 }
 
@@ -192,7 +192,7 @@ function numberLexemes(text: string, texts: TextEnds, root: JsonValue): NumberLe
       skipString();
     } else if (c === OPEN_OBJECT || c === OPEN_LIST) {
       if (depth >= MAX_DEPTH) skipNested();
-      else if (c === OPEN_OBJECT) scanObject(isRecord(parsed) ? parsed : null, depth + 1);
+      else if (c === OPEN_OBJECT) scanObject(isJsonObject(parsed) ? parsed : null, depth + 1);
       else scanList(Array.isArray(parsed) ? parsed : null, depth + 1);
     } else if (c === 0x74 || c === 0x6e) {
       i += 4; // true, null
@@ -229,7 +229,7 @@ function numberLexemes(text: string, texts: TextEnds, root: JsonValue): NumberLe
     } while (open > 0);
   }
 
-  function scanObject(target: Record<string, JsonValue> | null, depth: number): void {
+  function scanObject(target: JsonObject | null, depth: number): void {
     // What an earlier member of the same key (a repeated key a level up included) left kept.
     let kept = target ? numbers.within(target) : undefined;
     i += 1;
