@@ -2,7 +2,6 @@ import type { ReactElement } from 'react';
 import { FlatList, Pressable, type RefreshControlProps, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { EmiItem } from '../account/emiInfo';
 import { font } from '../core/fonts';
 import { alpha, onDark, palette, radius, space } from '../core/theme';
 import { DarkHeader, HeaderFigure } from './DarkHeader';
@@ -67,7 +66,7 @@ export function AccountList({ schedule, refreshControl, onBack, onReload }: List
   return (
     <FlatList
       testID="emi-list"
-      data={schedule.instalments as EmiItem[]}
+      data={schedule.instalments}
       keyExtractor={(_, index) => String(index)}
       ListHeaderComponent={header}
       ListFooterComponent={<View style={styles.footer} />}

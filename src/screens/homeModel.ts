@@ -61,10 +61,6 @@ export class HomeModel {
 
   getState = (): HomeState => this.state;
 
-  get isOpen(): boolean {
-    return this.open;
-  }
-
   /** Page start: the monitor, the listener, the permission check and the setup check, none awaited. */
   start(): void {
     const { logger, permissions } = this.services;

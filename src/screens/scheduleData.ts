@@ -1,5 +1,5 @@
 import type { EmiInfo, EmiItem } from '../account/emiInfo';
-import { outstandingBalance, penaltyIndex, type StatusLabel, statusLabel } from '../account/loanRules';
+import { carriesPenalty, outstandingBalance, type StatusLabel, statusLabel } from '../account/loanRules';
 import { formatDueDate, parseAmount, rupees } from './format';
 
 /** One instalment as its card reads it. */
@@ -28,7 +28,6 @@ export type ScheduleData = {
  * are made as the list draws them, so a long schedule costs only what shows.
  */
 export function buildScheduleData(info: EmiInfo, now: Date): ScheduleData {
-  const penaltyAt = penaltyIndex(info, now);
   return {
     balance: rupees(outstandingBalance(info, now)),
     paidEmi: info.emi_summary.paid_emi,
@@ -36,13 +35,13 @@ export function buildScheduleData(info: EmiInfo, now: Date): ScheduleData {
     instalments: info.emi_list,
     cardAt(index) {
       const item = info.emi_list[index];
-      const carriesPenalty = index === penaltyAt;
+      const penalty = carriesPenalty(info, index, now);
       return {
         number: item.emi_no,
         dueDate: formatDueDate(item.due_date),
         status: statusLabel(item, now),
-        amount: rupees(parseAmount(item.amount) + (carriesPenalty ? info.penalty_amount : 0)),
-        carriesPenalty,
+        amount: rupees(parseAmount(item.amount) + (penalty ? info.penalty_amount : 0)),
+        carriesPenalty: penalty,
       };
     },
   };
