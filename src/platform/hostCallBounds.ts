@@ -45,8 +45,9 @@ export const DEFAULT_HOST_CALL_BOUNDS: HostCallBounds = {
 
 /** Every bound the same, for tests that want a silent host to fail fast. */
 export function uniformHostCallBounds(ms: number): HostCallBounds {
+  // With no per-method entry, every method takes otherMs.
   return {
-    perMethodMs: Object.fromEntries(Object.keys(HOST_CALL_BOUNDS_MS).map((m) => [m, ms])),
+    perMethodMs: {},
     otherMs: ms,
     launchStartServiceMs: ms,
   };
