@@ -11,6 +11,8 @@ import zlib from 'node:zlib';
 
 import { launchBrowser } from '../e2e/browser';
 import { ROOT, ensureWebBuild } from '../simulator/build';
+import { contentTypeOf, inside } from '../simulator/pages';
+import { accountAnswer } from '../test-support/accountFixture';
 import { fmt, median } from './stats';
 
 const LOADS = 10;
@@ -57,24 +59,18 @@ function buildBaseline(): string {
 
 /** The export over loopback HTTP; with api, the backend's answers too, as a real server gives them. */
 async function serve(dist: string, api?: string) {
-  const types: Record<string, string> = {
-    '.html': 'text/html',
-    '.js': 'text/javascript',
-    '.ttf': 'font/ttf',
-    '.woff2': 'font/woff2',
-    '.png': 'image/png',
-  };
   const server = http.createServer((req, res) => {
-    const p = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    const p = new URL(req.url ?? '/', 'http://x').pathname;
     if (api !== undefined && p.startsWith('/api2/')) {
       req.resume();
       res.writeHead(200, { 'content-type': 'application/json', 'content-length': Buffer.byteLength(api) });
       res.end(api);
       return;
     }
-    let file = path.normalize(path.join(dist, p));
-    if (!file.startsWith(dist) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) file = path.join(dist, 'index.html');
-    res.writeHead(200, { 'content-type': types[path.extname(file)] ?? 'application/octet-stream' });
+    // Any path that names no file is the app's own route: the page.
+    let file = inside(dist, p);
+    if (!file || !fs.existsSync(file) || fs.statSync(file).isDirectory()) file = path.join(dist, 'index.html');
+    res.writeHead(200, { 'content-type': contentTypeOf(file) });
     fs.createReadStream(file).pipe(res);
   });
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
@@ -84,11 +80,9 @@ async function serve(dist: string, api?: string) {
   };
 }
 
+/** The fixture's account with n unpaid instalments of 1,583.25. */
 function account(n: number) {
-  return {
-    status: true,
-    user: { user_name: 'Sharma Mobiles', phone: '9876543210', address: 'Pune' },
-    customer: { customer_name: 'Asha Verma', brand: 'Samsung', model: 'A15', monthly_emi: '1583.25' },
+  return accountAnswer({
     emi_summary: { total_emi: n, paid_emi: '0', pending_emi: String(n), total_amount: n * 1583.25 },
     emi_list: Array.from({ length: n }, (_, i) => ({
       id: i + 1,
@@ -98,7 +92,7 @@ function account(n: number) {
       status: 0,
     })),
     penalty_amount: 0,
-  };
+  });
 }
 
 export async function benchWebStart() {

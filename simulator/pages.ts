@@ -5,7 +5,7 @@ import path from 'node:path';
 import { send } from './http';
 
 const PUBLIC = path.join(__dirname, 'public');
-const TYPES: Record<string, string> = {
+const TYPES: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
@@ -16,6 +16,9 @@ const TYPES: Record<string, string> = {
   '.ico': 'image/x-icon',
   '.svg': 'image/svg+xml',
 };
+
+/** The media type a static file is served with. */
+export const contentTypeOf = (file: string): string => TYPES[path.extname(file)] ?? 'application/octet-stream';
 
 function contentSecurityPolicy(origin: string): string {
   return [
@@ -35,7 +38,7 @@ function contentSecurityPolicy(origin: string): string {
 }
 
 /** The resolved file below root that urlPath names, or null when it would leave root. */
-function inside(root: string, urlPath: string): string | null {
+export function inside(root: string, urlPath: string): string | null {
   let decoded: string;
   try {
     decoded = decodeURIComponent(urlPath);
@@ -53,9 +56,8 @@ export function createPages(options: { distDir: string; origin: () => string }) 
   function serveFile(res: http.ServerResponse, file: string, transform?: (text: string) => string): void {
     fs.readFile(file, (error, data) => {
       if (error) return send(res, 404, 'not found', 'text/plain');
-      const type = TYPES[path.extname(file)] ?? 'application/octet-stream';
       res.writeHead(200, {
-        'content-type': type,
+        'content-type': contentTypeOf(file),
         'content-security-policy': contentSecurityPolicy(options.origin()),
         'x-content-type-options': 'nosniff',
         'cache-control': file.includes(`${path.sep}_expo${path.sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache',
