@@ -19,6 +19,16 @@ const SIX_CALLS: Record<string, unknown> = {
   disableCommunication: true,
 };
 
+/** The methods of a full cycle over an all-false (or empty) policy, in order. */
+const ALL_FALSE_METHODS = [
+  'disableCamera',
+  'exitKiosk',
+  'disableUsbDebugging',
+  'disableSettings',
+  'disableSettings',
+  'disableCommunication',
+];
+
 describe('a policy cycle through the channel and a real backend', () => {
   const backend = sharedBackend();
 
@@ -121,15 +131,7 @@ describe('a policy cycle through the channel and a real backend', () => {
       });
       w.services.policyMonitor();
       await expect(w.host.callApp('startBackgroundMonitoring')).resolves.toBeNull();
-      const all = [
-        'disableCamera',
-        'exitKiosk',
-        'disableUsbDebugging',
-        'disableSettings',
-        'disableSettings',
-        'disableCommunication',
-      ];
-      expect(w.host.methods()).toEqual(method === 'exitKiosk' ? ['disableCamera', 'exitKiosk'] : all);
+      expect(w.host.methods()).toEqual(method === 'exitKiosk' ? ['disableCamera', 'exitKiosk'] : ALL_FALSE_METHODS);
     },
   );
 
@@ -146,14 +148,7 @@ describe('a policy cycle through the channel and a real backend', () => {
     const { host } = world({ disableCamera: hostError('E'), disableUsbDebugging: 'nope', disableSettings: null });
     delete host.answers.disableCommunication;
     await host.callApp('startBackgroundMonitoring');
-    expect(host.methods()).toEqual([
-      'disableCamera',
-      'exitKiosk',
-      'disableUsbDebugging',
-      'disableSettings',
-      'disableSettings',
-      'disableCommunication',
-    ]);
+    expect(host.methods()).toEqual(ALL_FALSE_METHODS);
   });
 
   it.each<{ name: string; r: Reply }>([
