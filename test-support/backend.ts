@@ -2,7 +2,14 @@ import http from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 
 export type Recorded = { method: string; path: string; headers: http.IncomingHttpHeaders; body: string };
-export type Reply = { status?: number; type?: string | null; body?: string; hang?: boolean; hangBody?: boolean };
+export type Reply = {
+  status?: number;
+  type?: string | null;
+  body?: string;
+  headers?: Record<string, string>;
+  hang?: boolean;
+  hangBody?: boolean;
+};
 export type Route = (req: Recorded) => Reply | Promise<Reply>;
 
 /** A real HTTP server on 127.0.0.1 that records every request. */
@@ -18,7 +25,7 @@ export async function startBackend(route: Route) {
       requests.push(recorded);
       const reply = await route(recorded);
       if (reply.hang) return;
-      const headers: Record<string, string> = {};
+      const headers: Record<string, string> = { ...reply.headers };
       if (reply.type !== null) headers['content-type'] = reply.type ?? 'application/json';
       if (reply.hangBody) {
         res.writeHead(reply.status ?? 200, headers);

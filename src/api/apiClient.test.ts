@@ -1,6 +1,6 @@
 import { refusedOrigin, startBackend, json, type Reply } from '../../test-support/backend';
 import { ApiClient, API_HEADERS } from './apiClient';
-import { createHttpClient, DEFAULT_TIMEOUTS, type HttpTimeouts } from './httpClient';
+import { createHttpClient, DEFAULT_TIMEOUTS, type FetchLike, type HttpTimeouts } from './httpClient';
 
 const short: HttpTimeouts = { connectMs: 150, sendMs: 150, receiveMs: 150 };
 
@@ -174,5 +174,76 @@ describe('HttpClient answer limits on a platform without a body stream', () => {
       status: 200,
       data: { status: true },
     });
+  });
+});
+
+describe('the backend is one origin', () => {
+  let backend: Awaited<ReturnType<typeof startBackend>>;
+  let elsewhere: Awaited<ReturnType<typeof startBackend>>;
+  let location = '';
+  beforeAll(async () => {
+    elsewhere = await startBackend(() => json({ status: true, data: { lock_device: true } }));
+    backend = await startBackend((req) =>
+      req.path.endsWith('/moved') ? json({ status: true }) : { status: 307, headers: { location }, body: '' },
+    );
+  });
+  afterAll(async () => {
+    await backend.close();
+    await elsewhere.close();
+  });
+  beforeEach(() => elsewhere.requests.splice(0));
+
+  function loggedClient(origin: string, fetchImpl: FetchLike = fetch) {
+    const lines: string[] = [];
+    const api = new ApiClient(() =>
+      createHttpClient({
+        fetch: fetchImpl,
+        base: { ok: true, url: `${origin}/api2` },
+        timeouts: short,
+        headers: API_HEADERS,
+        logger: { log: (line) => lines.push(line) },
+      }),
+    );
+    api.init();
+    return { api, lines };
+  }
+
+  it.each([
+    { name: 'the same origin', to: () => `${backend.origin}/api2/moved` },
+    { name: 'another origin', to: () => `${elsewhere.origin}/api2/BlockCheck.php` },
+    { name: 'another port of the same host', to: () => elsewhere.origin.replace('127.0.0.1', 'localhost') + '/api2/x' },
+    { name: 'https', to: () => backend.origin.replace('http:', 'https:') + '/api2/BlockCheck.php' },
+  ])('a redirect to $name is not followed and fails as badResponse, with one line', async ({ to }) => {
+    location = to();
+    const { api, lines } = loggedClient(backend.origin);
+    await expect(api.post('/BlockCheck.php', { IMEI: '356938035643809' })).resolves.toEqual({
+      success: false,
+      data: null,
+      failure: 'badResponse',
+    });
+    expect(elsewhere.requests).toEqual([]);
+    expect(backend.requests.filter((r) => r.path.endsWith('/moved'))).toEqual([]);
+    expect(lines).toEqual([
+      `❌ Backend answer refused for /BlockCheck.php: a redirect (status 307 to ${location}); the backend is ${backend.origin}`,
+    ]);
+  });
+
+  // Where the platform follows redirects itself (OkHttp on Android), only the final URL tells.
+  it.each([
+    { name: 'another origin', url: 'https://lender.example/api2/BlockCheck.php', refused: true },
+    { name: 'another port', url: 'http://127.0.0.1:1/api2/BlockCheck.php', refused: true },
+    { name: 'the backend', url: 'http://127.0.0.1:9/api2/BlockCheck.php', refused: false },
+    { name: 'no final URL', url: '', refused: false },
+  ])('an answer whose final URL is $name: refused $refused', async ({ url, refused }) => {
+    const followed: FetchLike = async () => ({
+      status: 200,
+      url,
+      headers: { get: (name) => (name === 'content-type' ? 'application/json' : null) },
+      text: async () => '{"status":true}',
+    });
+    const { api, lines } = loggedClient('http://127.0.0.1:9', followed);
+    const result = await api.post('/BlockCheck.php', {});
+    expect(result.success).toBe(!refused);
+    expect(lines).toHaveLength(refused ? 1 : 0);
   });
 });

@@ -1,17 +1,22 @@
 import { ACCOUNT_FRACTION_KEYS, answerLimitFor, keepsNumberLexemes } from './endpoints';
 import type { JsonObject } from './json';
 import { type NumberLexemes, readJson } from './jsonReader';
+import type { Logger } from '../platform/seams';
 
 /** The slice of the platform fetch we use; tests pass Node's own. */
 export type FetchLike = (
   url: string,
-  init: { method: string; headers: Record<string, string>; body: string; signal: AbortSignal },
+  init: { method: string; headers: Record<string, string>; body: string; signal: AbortSignal; redirect: 'manual' },
 ) => Promise<ResponseLike>;
 
 type BodyReader = { read(): Promise<{ done: boolean; value?: Uint8Array }>; cancel(): Promise<void> };
 
 export interface ResponseLike {
   status: number;
+  /** The URL the answer came from, after any redirect the platform followed; empty or absent where unknown. */
+  url?: string;
+  /** "opaqueredirect" in a browser for a redirect that was not followed. */
+  type?: string;
   headers: { get(name: string): string | null };
   text(): Promise<string>;
   /** A stream where the platform has one (browsers, Node); React Native's fetch has none. */
@@ -64,7 +69,31 @@ export type HttpClientConfig = {
   base: BackendBase;
   timeouts: HttpTimeouts;
   headers: Record<string, string>;
+  /** Where a refused redirect is written; one line per request. */
+  logger?: Logger;
 };
+
+/** "scheme://host[:port]" of an absolute URL, or null. */
+function originOf(url: string): string | null {
+  const match = /^([a-z][a-z0-9+.-]*:\/\/[^/?#]*)/i.exec(url);
+  return match ? match[1].toLowerCase() : null;
+}
+
+/**
+ * Why an answer did not come from the backend itself, or null. The backend is
+ * one origin: a redirect elsewhere would hand the IMEI, and the say over the
+ * lock, to whoever answers there.
+ */
+function redirectProblem(response: ResponseLike, backendOrigin: string | null): string | null {
+  if (response.type === 'opaqueredirect') return 'a redirect';
+  if (response.status >= 300 && response.status <= 399) {
+    const to = response.headers.get('location');
+    return `a redirect (status ${response.status}${to ? ` to ${to}` : ''})`;
+  }
+  const final = response.url ? originOf(response.url) : null;
+  if (final && backendOrigin && final !== backendOrigin) return `an answer from ${final}`;
+  return null;
+}
 
 export function isJsonMediaType(contentType: string | null): boolean {
   if (!contentType) return false;
@@ -122,6 +151,7 @@ export function createHttpClient(config: HttpClientConfig): HttpClient {
     async post(pathOrUrl, body) {
       if (!base.ok) throw new HttpError('badUrl', base.reason);
       const url = base.url + pathOrUrl;
+      const backendOrigin = originOf(base.url);
       const controller = new AbortController();
       let phase: 'head' | 'body' = 'head';
       let timedOut: HttpErrorKind | null = null;
@@ -145,7 +175,14 @@ export function createHttpClient(config: HttpClientConfig): HttpClient {
           headers,
           body: JSON.stringify(body),
           signal: controller.signal,
+          redirect: 'manual',
         });
+        const foreign = redirectProblem(response, backendOrigin);
+        if (foreign) {
+          response.body?.cancel?.().catch(() => {});
+          config.logger?.log(`❌ Backend answer refused for ${pathOrUrl}: ${foreign}; the backend is ${backendOrigin}`);
+          throw new HttpError('badResponse', `${foreign} refused`, response.status);
+        }
         if (response.status < 200 || response.status > 299) {
           response.body?.cancel?.().catch(() => {});
           throw new HttpError('badResponse', `status ${response.status}`, response.status);

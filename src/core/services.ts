@@ -45,16 +45,24 @@ export function createServices(deps: PlatformDeps) {
   const base = resolveBackendBase(deps.backendOrigin, deps.pageOrigin, { development: deps.development });
   if (!base.ok) logger.log(`❌ Backend origin not usable, every backend request will fail: ${base.reason}`);
 
-  const channel = new AdminChannel(deps.transport, deps.hostCallBounds ?? DEFAULT_HOST_CALL_BOUNDS);
+  const bounds = deps.hostCallBounds ?? DEFAULT_HOST_CALL_BOUNDS;
+  const channel = new AdminChannel(deps.transport, bounds);
   const stores = new StoreProvider(deps.storage);
   // The shared client and each enrolment's own are made alike; only their settings differ.
   const backendClient = (timeouts: HttpTimeouts, headers: Record<string, string>) => () =>
-    createHttpClient({ fetch: deps.fetch, base, timeouts, headers });
+    createHttpClient({ fetch: deps.fetch, base, timeouts, headers, logger });
   const api = new ApiClient(backendClient(deps.timeouts?.api ?? DEFAULT_TIMEOUTS, API_HEADERS));
   const enrollClient = backendClient(deps.timeouts?.enroll ?? ENROLL_TIMEOUTS, ENROLL_HEADERS);
   const probe = new ConnectivityProbe(deps.resolver);
-  const identity = new DeviceIdentity(channel, stores);
-  const policyService = new PolicyApiService({ api, identity, stores, probe, logger });
+  const identity = new DeviceIdentity(channel, stores, logger);
+  const policyService = new PolicyApiService({
+    api,
+    identity,
+    stores,
+    probe,
+    logger,
+    launchReportBoundMs: bounds.launchDeviceActiveMs,
+  });
   const permissions = new PermissionStatus(channel, stores);
   let monitor: PolicyMonitor | null = null;
 

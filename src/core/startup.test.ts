@@ -1,4 +1,4 @@
-import { json, sharedBackend } from '../../test-support/backend';
+import { json, refusedOrigin, sharedBackend, startBackend } from '../../test-support/backend';
 import { IMEI, createWorld } from '../../test-support/world';
 import { unopenableBackend } from '../../test-support/memoryBackend';
 import { DEFAULT_HOST_CALL_BOUNDS } from '../platform/hostCallBounds';
@@ -97,5 +97,49 @@ describe('a backend origin that breaks the rule', () => {
       failure: 'badUrl',
     });
     expect(seen).toEqual([]);
+  });
+});
+
+describe('the launch and a backend that is slow to report the device active', () => {
+  let delayMs = 0;
+  let silent = false;
+  let backend: Awaited<ReturnType<typeof startBackend>>;
+  beforeAll(async () => {
+    backend = await startBackend(async () => {
+      if (silent) return { hang: true };
+      await new Promise((r) => setTimeout(r, delayMs));
+      return json({});
+    });
+  });
+  afterAll(() => backend.close());
+
+  const BOUND_MS = 300;
+  const REPORTED = `✅ Device active status updated: ${IMEI} -> true`;
+  it.each([
+    { name: 'answers at once', delay: 0, silentBackend: false, refused: false, before: [REPORTED] },
+    { name: 'answers within the bound', delay: 20, silentBackend: false, refused: false, before: [REPORTED] },
+    { name: 'answers after the bound', delay: 700, silentBackend: false, refused: false, before: [] },
+    { name: 'never answers', delay: 0, silentBackend: true, refused: false, before: [] },
+    { name: 'refuses the connection', delay: 0, silentBackend: false, refused: true, before: ['❌ Error'] },
+  ])('a backend that $name: the first screen waits at most the bound', async ({ delay, silentBackend, refused, before }) => {
+    delayMs = delay;
+    silent = silentBackend;
+    const { services, lines } = createWorld({
+      origin: refused ? await refusedOrigin() : backend.origin,
+      stored: { device_imei: `"${IMEI}"` },
+      host: { startService: null },
+      overrides: {
+        hostCallBounds: { ...DEFAULT_HOST_CALL_BOUNDS, launchDeviceActiveMs: BOUND_MS },
+        timeouts: { api: { connectMs: 500, sendMs: 500, receiveMs: 500 } },
+      },
+    });
+    await runStartup(services);
+    // Without the bound, a report still under way would have written its line before these.
+    const launchLines = lines.slice(0, -2);
+    expect(launchLines.map((l) => l.slice(0, before[0]?.length ?? 0))).toEqual(before);
+    expect(lines.slice(-2)).toEqual(['? PolicyApiService initialized successfully', '? Policy monitoring service started on app launch']);
+    // A report still under way goes on and writes its own line, once.
+    await new Promise((r) => setTimeout(r, 1_200));
+    expect(lines.filter((l) => /device active status/i.test(l))).toHaveLength(1);
   });
 });

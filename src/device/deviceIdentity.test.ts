@@ -10,11 +10,13 @@ const VALID = '356938035643809';
 function world(getImei: unknown, stored: Record<string, string> = {}, backend?: KeyValueBackend) {
   const host = createFakeHost(getImei === undefined ? {} : { getImei });
   const kv = memoryBackend(stored);
+  const lines: string[] = [];
   const identity = new DeviceIdentity(
     new AdminChannel(host.transport, uniformHostCallBounds(40)),
     new StoreProvider(backend ?? kv),
+    { log: (line) => lines.push(line) },
   );
-  return { host, kv, identity };
+  return { host, kv, identity, lines };
 }
 
 describe('isValidImei', () => {
@@ -46,10 +48,18 @@ describe('DeviceIdentity.deviceImei', () => {
     expect(kv.entries.get('device_imei')).toBe(expected === null ? undefined : JSON.stringify(expected));
   });
 
-  it.each(HOST_FAULTS)('"getImei" with $fault: no IMEI, nothing stored', async ({ answer }) => {
-    const { identity, kv } = world(answer);
-    await expect(identity.deviceImei()).resolves.toBeNull();
+  it.each(HOST_FAULTS)('"getImei" with $fault: no IMEI yet, nothing stored, and the next request asks again', async ({ answer }) => {
+    let calls = 0;
+    const { identity, kv, host } = world((args: Record<string, unknown> | null) => {
+      calls += 1;
+      if (calls > 1) return VALID;
+      return typeof answer === 'function' ? (answer as (a: typeof args) => unknown)(args) : answer;
+    });
+    await expect(identity.lookupImei()).resolves.toMatchObject({ imei: null, reason: expect.stringContaining('"getImei" failed') });
     expect(kv.entries.has('device_imei')).toBe(false);
+    await expect(identity.deviceImei()).resolves.toBe(VALID);
+    expect(kv.entries.get('device_imei')).toBe(`"${VALID}"`);
+    expect(host.methods()).toEqual(['getImei', 'getImei']);
   });
 
   it('uses a stored non-empty value unvalidated and never asks the native side', async () => {
@@ -88,17 +98,36 @@ describe('DeviceIdentity.deviceImei', () => {
     await expect(identity.deviceImei()).resolves.toBe(VALID);
   });
 
-  it('a failed store write leaves no IMEI and does not retry', async () => {
-    const backend: KeyValueBackend = {
-      ...memoryBackend(),
+  it('a valid IMEI the store refuses is still used until the app restarts, with one line', async () => {
+    const inner = memoryBackend();
+    const refusing: KeyValueBackend = {
+      ...inner,
       setItem: async () => {
-        throw new Error('disk full');
+        throw new Error('QuotaExceededError');
       },
     };
-    const { identity, host } = world(VALID, {}, backend);
-    await expect(identity.deviceImei()).resolves.toBeNull();
-    await expect(identity.deviceImei()).resolves.toBeNull();
+    const { identity, host, lines } = world(VALID, {}, refusing);
+    await expect(identity.deviceImei()).resolves.toBe(VALID);
+    await expect(identity.deviceImei()).resolves.toBe(VALID);
     expect(host.methods()).toEqual(['getImei']);
+    expect(lines).toEqual(['⚠️ IMEI could not be stored, using it until the app restarts: Error: QuotaExceededError']);
+    // The next launch finds nothing stored and asks again.
+    const relaunch = world(VALID, {}, inner);
+    await expect(relaunch.identity.deviceImei()).resolves.toBe(VALID);
+    expect(relaunch.host.methods()).toEqual(['getImei']);
+  });
+
+  it.each([
+    { name: 'text that is not JSON', raw: VALID },
+    { name: 'a truncated text', raw: `"${VALID}` },
+    { name: 'a number', raw: '356938035643809' + '0' },
+    { name: 'a boolean', raw: 'true' },
+    { name: 'an object', raw: '{"imei":"x"}' },
+  ])('a stored "device_imei" the store cannot read ($name) counts as absent and is replaced', async ({ raw }) => {
+    const { identity, kv, host } = world({ imei1: VALID }, { device_imei: raw });
+    await expect(identity.deviceImei()).resolves.toBe(VALID);
+    expect(host.methods()).toEqual(['getImei']);
+    expect(kv.entries.get('device_imei')).toBe(`"${VALID}"`);
   });
 
   it('two first requests both resolve and both get the IMEI', async () => {

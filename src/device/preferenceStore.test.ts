@@ -1,5 +1,5 @@
 import { memoryBackend } from '../../test-support/memoryBackend';
-import { StoreProvider, StoreTypeError, type KeyValueBackend } from './preferenceStore';
+import { type PreferenceStore, StoreProvider, StoreTypeError, type KeyValueBackend } from './preferenceStore';
 
 describe('PreferenceStore reads and writes', () => {
   it('reads JSON-encoded values under bare keys and writes them back the same way', async () => {
@@ -23,17 +23,61 @@ describe('PreferenceStore reads and writes', () => {
     expect(read).toThrow(StoreTypeError);
   });
 
-  it('a read sees a write that has not yet been persisted', async () => {
-    let release!: () => void;
+});
+
+describe('PreferenceStore writes reach the snapshot only once stored', () => {
+  const KEYS = [
+    { key: 'device_owner_setup_completed', write: (s: PreferenceStore) => s.setBool('device_owner_setup_completed', true) },
+    { key: 'device_imei', write: (s: PreferenceStore) => s.setString('device_imei', '356938035643809') },
+  ];
+  const read = (s: PreferenceStore, key: string) =>
+    key === 'device_imei' ? s.getString(key) : s.getBool(key);
+
+  it.each(KEYS.flatMap((k) => [{ ...k, fault: 'a refused write (quota)' }, { ...k, fault: 'a write that hangs' }]))(
+    '$key with $fault: the read keeps the stored value',
+    async ({ key, write, fault }) => {
+      let release!: () => void;
+      const backend: KeyValueBackend = {
+        ...memoryBackend(),
+        setItem: () =>
+          fault.startsWith('a refused')
+            ? Promise.reject(new Error('QuotaExceededError'))
+            : new Promise<void>((r) => (release = r)),
+      };
+      const store = await new StoreProvider(backend).obtain();
+      const pending = write(store);
+      expect(read(store, key)).toBeNull();
+      if (fault.startsWith('a refused')) {
+        await expect(pending).rejects.toThrow('QuotaExceededError');
+        expect(read(store, key)).toBeNull();
+      } else {
+        await new Promise((r) => setTimeout(r, 0));
+        expect(read(store, key)).toBeNull();
+        release();
+        await pending;
+        expect(read(store, key)).not.toBeNull();
+      }
+    },
+  );
+
+  it('persists writes one at a time, in the order made, past a refused one', async () => {
+    const inner = memoryBackend();
+    const order: string[] = [];
     const backend: KeyValueBackend = {
-      ...memoryBackend(),
-      setItem: () => new Promise<void>((r) => (release = r)),
+      ...inner,
+      setItem: async (key, value) => {
+        order.push(value);
+        await new Promise((r) => setTimeout(r, value === '"first"' ? 20 : 0));
+        if (value === '"refused"') throw new Error('disk full');
+        await inner.setItem(key, value);
+      },
     };
     const store = await new StoreProvider(backend).obtain();
-    const write = store.setBool('device_owner_setup_completed', true);
-    expect(store.getBool('device_owner_setup_completed')).toBe(true);
-    release();
-    await write;
+    const writes = ['first', 'refused', 'last'].map((v) => store.setString('device_imei', v));
+    await Promise.allSettled(writes);
+    expect(order).toEqual(['"first"', '"refused"', '"last"']);
+    expect(store.getString('device_imei')).toBe('last');
+    expect(inner.entries.get('device_imei')).toBe('"last"');
   });
 });
 

@@ -14,9 +14,13 @@ export class StoreTypeError extends Error {
 
 /**
  * One in-memory snapshot of every stored value, each JSON-encoded under its
- * bare key. Reads are immediate and see every write started before them.
+ * bare key. Reads are immediate. A write reaches the snapshot only once the
+ * backend has accepted it, so the app never acts on a value that a relaunch
+ * would not find; writes are persisted one at a time, in the order made.
  */
 export class PreferenceStore {
+  private writes: Promise<unknown> = Promise.resolve();
+
   constructor(
     private readonly backend: KeyValueBackend,
     private readonly snapshot: Map<string, string>,
@@ -52,10 +56,15 @@ export class PreferenceStore {
     return value;
   }
 
-  private async write(key: string, value: boolean | string): Promise<void> {
+  private write(key: string, value: boolean | string): Promise<void> {
     const encoded = JSON.stringify(value);
-    this.snapshot.set(key, encoded);
-    await this.backend.setItem(key, encoded);
+    const persist = async () => {
+      await this.backend.setItem(key, encoded);
+      this.snapshot.set(key, encoded);
+    };
+    const done = this.writes.then(persist, persist);
+    this.writes = done.catch(() => {});
+    return done;
   }
 }
 

@@ -35,12 +35,15 @@ export type HostCallBounds = {
   otherMs: number;
   /** The launch's "startService", which stands in front of the first screen. */
   launchStartServiceMs: number;
+  /** The launch's device-active report, the other wait in front of the first screen. */
+  launchDeviceActiveMs: number;
 };
 
 export const DEFAULT_HOST_CALL_BOUNDS: HostCallBounds = {
   perMethodMs: HOST_CALL_BOUNDS_MS,
   otherMs: 10_000,
   launchStartServiceMs: 3_000,
+  launchDeviceActiveMs: 4_000,
 };
 
 /** Every bound the same, for tests that want a silent host to fail fast. */
@@ -50,5 +53,7 @@ export function uniformHostCallBounds(ms: number): HostCallBounds {
     perMethodMs: {},
     otherMs: ms,
     launchStartServiceMs: ms,
+    // Not a host call: the report keeps its own bound.
+    launchDeviceActiveMs: DEFAULT_HOST_CALL_BOUNDS.launchDeviceActiveMs,
   };
 }

@@ -15,10 +15,15 @@ export type PolicyApiDeps = {
   stores: StoreProvider;
   probe: ConnectivityProbe;
   logger: Logger;
+  /** How long the launch waits for the device-active report before it shows the first screen. */
+  launchReportBoundMs: number;
 };
 
 /** The backend side of the policy: set-up, the device-active report and the block check. */
 export class PolicyApiService {
+  /** The last reason logged for a cycle without an IMEI, so a burst of cycles says it once. */
+  private noImeiReported: string | null = null;
+
   constructor(private readonly deps: PolicyApiDeps) {}
 
   /** Launch-time set-up behind a reachability probe; never fails. */
@@ -26,7 +31,7 @@ export class PolicyApiService {
     const { probe, logger } = this.deps;
     try {
       if (await probe.isReachable()) {
-        await this.initialise();
+        await this.initialise({ reportBoundMs: this.deps.launchReportBoundMs });
         logger.log('? PolicyApiService initialized successfully');
       } else {
         logger.log('?? No network - skipping PolicyApiService initialization');
@@ -36,14 +41,27 @@ export class PolicyApiService {
     }
   }
 
-  /** Fails only when the preference store can't be obtained. */
-  async initialise(): Promise<void> {
+  /**
+   * Fails only when the preference store can't be obtained. With a bound, it
+   * waits that long for the device-active report and lets the rest of the
+   * report go on by itself, still writing its own line.
+   */
+  async initialise(options: { reportBoundMs?: number } = {}): Promise<void> {
     const { api, identity, stores } = this.deps;
     api.init();
     await identity.resolveImei();
     await stores.obtain();
     const imei = await identity.deviceImei();
-    if (imei) await this.reportDeviceActive(imei);
+    if (!imei) return;
+    const report = this.reportDeviceActive(imei);
+    if (options.reportBoundMs === undefined) return report;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const bound = new Promise<void>((resolve) => (timer = setTimeout(resolve, options.reportBoundMs)));
+    try {
+      await Promise.race([report, bound]);
+    } finally {
+      clearTimeout(timer);
+    }
   }
 
   async reportDeviceActive(imei: string): Promise<void> {
@@ -64,9 +82,16 @@ export class PolicyApiService {
 
   async fetchPolicy(): Promise<PolicyData | null> {
     try {
-      const imei = await this.deps.identity.deviceImei();
-      if (!imei) return null;
-      return await blockCheck(this.deps.api, imei);
+      const found = await this.deps.identity.lookupImei();
+      if (found.imei === null) {
+        if (found.reason !== this.noImeiReported) {
+          this.deps.logger.log(`⚠️ Policy check skipped, no IMEI: ${found.reason}`);
+          this.noImeiReported = found.reason;
+        }
+        return null;
+      }
+      this.noImeiReported = null;
+      return await blockCheck(this.deps.api, found.imei);
     } catch {
       return null;
     }
