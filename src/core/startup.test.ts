@@ -137,7 +137,10 @@ describe('the launch and a backend that is slow to report the device active', ()
     // Without the bound, a report still under way would have written its line before these.
     const launchLines = lines.slice(0, -2);
     expect(launchLines.map((l) => l.slice(0, before[0]?.length ?? 0))).toEqual(before);
-    expect(lines.slice(-2)).toEqual(['? PolicyApiService initialized successfully', '? Policy monitoring service started on app launch']);
+    expect(lines.slice(-2)).toEqual([
+      '? PolicyApiService initialized successfully',
+      '? Policy monitoring service started on app launch',
+    ]);
     // A report still under way goes on and writes its own line, once.
     await new Promise((r) => setTimeout(r, 1_200));
     expect(lines.filter((l) => /device active status/i.test(l))).toHaveLength(1);

@@ -48,19 +48,25 @@ describe('DeviceIdentity.deviceImei', () => {
     expect(kv.entries.get('device_imei')).toBe(expected === null ? undefined : JSON.stringify(expected));
   });
 
-  it.each(HOST_FAULTS)('"getImei" with $fault: no IMEI yet, nothing stored, and the next request asks again', async ({ answer }) => {
-    let calls = 0;
-    const { identity, kv, host } = world((args: Record<string, unknown> | null) => {
-      calls += 1;
-      if (calls > 1) return VALID;
-      return typeof answer === 'function' ? (answer as (a: typeof args) => unknown)(args) : answer;
-    });
-    await expect(identity.lookupImei()).resolves.toMatchObject({ imei: null, reason: expect.stringContaining('"getImei" failed') });
-    expect(kv.entries.has('device_imei')).toBe(false);
-    await expect(identity.deviceImei()).resolves.toBe(VALID);
-    expect(kv.entries.get('device_imei')).toBe(`"${VALID}"`);
-    expect(host.methods()).toEqual(['getImei', 'getImei']);
-  });
+  it.each(HOST_FAULTS)(
+    '"getImei" with $fault: no IMEI yet, nothing stored, and the next request asks again',
+    async ({ answer }) => {
+      let calls = 0;
+      const { identity, kv, host } = world((args: Record<string, unknown> | null) => {
+        calls += 1;
+        if (calls > 1) return VALID;
+        return typeof answer === 'function' ? (answer as (a: typeof args) => unknown)(args) : answer;
+      });
+      await expect(identity.lookupImei()).resolves.toMatchObject({
+        imei: null,
+        reason: expect.stringContaining('"getImei" failed'),
+      });
+      expect(kv.entries.has('device_imei')).toBe(false);
+      await expect(identity.deviceImei()).resolves.toBe(VALID);
+      expect(kv.entries.get('device_imei')).toBe(`"${VALID}"`);
+      expect(host.methods()).toEqual(['getImei', 'getImei']);
+    },
+  );
 
   it('uses a stored non-empty value unvalidated and never asks the native side', async () => {
     const { identity, host } = world(VALID, { device_imei: '"not-an-imei"' });

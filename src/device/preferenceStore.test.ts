@@ -22,7 +22,6 @@ describe('PreferenceStore reads and writes', () => {
     const read = () => (kind === 'bool' ? store.getBool(key) : store.getString(key));
     expect(read).toThrow(StoreTypeError);
   });
-
 });
 
 describe('PreferenceStore writes reach the snapshot only once stored', () => {
@@ -30,35 +29,34 @@ describe('PreferenceStore writes reach the snapshot only once stored', () => {
     { key: 'device_owner_setup_completed', write: (s: PreferenceStore) => s.setBool('device_owner_setup_completed', true) },
     { key: 'device_imei', write: (s: PreferenceStore) => s.setString('device_imei', '356938035643809') },
   ];
-  const read = (s: PreferenceStore, key: string) =>
-    key === 'device_imei' ? s.getString(key) : s.getBool(key);
+  const read = (s: PreferenceStore, key: string) => (key === 'device_imei' ? s.getString(key) : s.getBool(key));
 
-  it.each(KEYS.flatMap((k) => [{ ...k, fault: 'a refused write (quota)' }, { ...k, fault: 'a write that hangs' }]))(
-    '$key with $fault: the read keeps the stored value',
-    async ({ key, write, fault }) => {
-      let release!: () => void;
-      const backend: KeyValueBackend = {
-        ...memoryBackend(),
-        setItem: () =>
-          fault.startsWith('a refused')
-            ? Promise.reject(new Error('QuotaExceededError'))
-            : new Promise<void>((r) => (release = r)),
-      };
-      const store = await new StoreProvider(backend).obtain();
-      const pending = write(store);
+  it.each(
+    KEYS.flatMap((k) => [
+      { ...k, fault: 'a refused write (quota)' },
+      { ...k, fault: 'a write that hangs' },
+    ]),
+  )('$key with $fault: the read keeps the stored value', async ({ key, write, fault }) => {
+    let release!: () => void;
+    const backend: KeyValueBackend = {
+      ...memoryBackend(),
+      setItem: () =>
+        fault.startsWith('a refused') ? Promise.reject(new Error('QuotaExceededError')) : new Promise<void>((r) => (release = r)),
+    };
+    const store = await new StoreProvider(backend).obtain();
+    const pending = write(store);
+    expect(read(store, key)).toBeNull();
+    if (fault.startsWith('a refused')) {
+      await expect(pending).rejects.toThrow('QuotaExceededError');
       expect(read(store, key)).toBeNull();
-      if (fault.startsWith('a refused')) {
-        await expect(pending).rejects.toThrow('QuotaExceededError');
-        expect(read(store, key)).toBeNull();
-      } else {
-        await new Promise((r) => setTimeout(r, 0));
-        expect(read(store, key)).toBeNull();
-        release();
-        await pending;
-        expect(read(store, key)).not.toBeNull();
-      }
-    },
-  );
+    } else {
+      await new Promise((r) => setTimeout(r, 0));
+      expect(read(store, key)).toBeNull();
+      release();
+      await pending;
+      expect(read(store, key)).not.toBeNull();
+    }
+  });
 
   it('persists writes one at a time, in the order made, past a refused one', async () => {
     const inner = memoryBackend();

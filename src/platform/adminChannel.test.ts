@@ -46,7 +46,12 @@ describe('AdminChannel when the host goes wrong', () => {
       syncFcmToken: () => new Promise((r) => (answerLate = r)),
       getImei: () => new Promise(() => {}),
     });
-    const channel = new AdminChannel(host.transport, { perMethodMs: { syncFcmToken: 20 }, otherMs: 60, launchStartServiceMs: 5, launchDeviceActiveMs: 5 });
+    const channel = new AdminChannel(host.transport, {
+      perMethodMs: { syncFcmToken: 20 },
+      otherMs: 60,
+      launchStartServiceMs: 5,
+      launchDeviceActiveMs: 5,
+    });
     const started = Date.now();
     await expect(channel.invokeMethod('syncFcmToken')).rejects.toMatchObject({
       code: 'timeout',

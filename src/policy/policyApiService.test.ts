@@ -1,4 +1,5 @@
 import { json, type Reply, sharedBackend } from '../../test-support/backend';
+import { hostError } from '../../test-support/fakeHost';
 import { IMEI, createWorld } from '../../test-support/world';
 import { unopenableBackend } from '../../test-support/memoryBackend';
 
@@ -57,5 +58,18 @@ describe('PolicyApiService', () => {
     await monitor.initialize();
     expect(monitor.isInitialized).toBe(true);
     expect(backend.bodies('/DeviceActive.php')).toHaveLength(2);
+  });
+
+  it('cycles without an IMEI say so in one line, however many run, and the first with one checks the block', async () => {
+    let answer: unknown = hostError('E_IMEI', 'telephony not ready');
+    const { services, lines } = createWorld({ origin: backend.origin, host: { getImei: () => answer } });
+    backend.reply = json({ status: true, data: { lock_device: true } });
+    for (let i = 0; i < 3; i += 1) await expect(services.policyService.fetchPolicy()).resolves.toBeNull();
+    expect(lines).toEqual(['⚠️ Policy check skipped, no IMEI: "getImei" failed: ChannelError(E_IMEI, telephony not ready)']);
+    expect(backend.requests).toEqual([]);
+    answer = { imei1: IMEI };
+    await expect(services.policyService.fetchPolicy()).resolves.toMatchObject({ lockDevice: true });
+    expect(backend.bodies('/BlockCheck.php')).toEqual([{ IMEI }]);
+    expect(lines).toHaveLength(1);
   });
 });

@@ -70,4 +70,34 @@ describe('HomeModel.completeSetup', () => {
     expect(world.kv.entries.has('device_owner_setup_completed')).toBe(false);
     expect(model.getState()).toMatchObject({ setupCompleted: false, setupInProgress: false });
   });
+
+  it('a store that refuses the flag: "Setup failed", a refresh still shows setup, and Start Setup again completes it', async () => {
+    const world = createWorld({
+      origin: backend.origin,
+      host: { isDeviceOwner: true, markDeviceOwnerSetupCompleted: null, getDeviceInfo: { brand: 'x' }, startService: null },
+    });
+    let refuse = true;
+    const setItem = world.kv.setItem;
+    world.kv.setItem = async (key, value) => {
+      if (refuse) throw new Error('QuotaExceededError');
+      return setItem(key, value);
+    };
+    const messages: string[] = [];
+    const model = new HomeModel(world.services, {
+      showMessage: (t) => messages.push(t),
+      showStatusMessage: (t) => messages.push(t),
+    });
+    await model.checkSetupState();
+    await model.completeSetup();
+    expect(messages).toEqual(['Setup failed: Error: QuotaExceededError']);
+    await model.checkSetupState();
+    expect(model.getState()).toMatchObject({ setupCompleted: false, setupInProgress: false });
+
+    refuse = false;
+    await model.completeSetup();
+    expect(messages.at(-1)).toBe('Setup completed successfully!');
+    expect(world.kv.entries.get('device_owner_setup_completed')).toBe('true');
+    expect(world.host.methods().filter((m) => m === 'markDeviceOwnerSetupCompleted')).toHaveLength(2);
+    model.close();
+  });
 });
