@@ -1,7 +1,8 @@
-// Android manifest settings the app relies on: no cleartext outside debug
-// builds, no backups (the stored IMEI and setup flag stay on this phone), and
-// the "tel" scheme visible to the dialler check.
-const { withAndroidManifest, withDangerousMod, AndroidConfig } = require('expo/config-plugins');
+// Android settings the app relies on: no cleartext outside debug builds, no
+// backups (the stored IMEI and setup flag stay on this phone), the "tel"
+// scheme visible to the dialler check, and an HTTP client that never follows
+// a redirect (the backend is one origin).
+const { withAndroidManifest, withDangerousMod, withMainApplication, AndroidConfig } = require('expo/config-plugins');
 const fs = require('fs');
 const path = require('path');
 
@@ -82,6 +83,33 @@ function withResources(config) {
   ]);
 }
 
+// OkHttp follows redirects before JavaScript sees the answer, so the request
+// body (the IMEI) would already have gone to the other origin. The app's
+// fetch goes through React Native's networking module, whose client comes
+// from this factory.
+const NO_REDIRECTS_IMPORTS = [
+  'import com.facebook.react.modules.network.OkHttpClientFactory',
+  'import com.facebook.react.modules.network.OkHttpClientProvider',
+];
+const NO_REDIRECTS_CALL = `    OkHttpClientProvider.setOkHttpClientFactory(OkHttpClientFactory {
+      OkHttpClientProvider.createClientBuilder(applicationContext).followRedirects(false).followSslRedirects(false).build()
+    })`;
+
+function withNoRedirects(config) {
+  return withMainApplication(config, (cfg) => {
+    if (cfg.modResults.language !== 'kt') throw new Error('withOrvantaAndroid: MainApplication must be Kotlin');
+    let src = cfg.modResults.contents;
+    if (!src.includes('setOkHttpClientFactory')) {
+      src = src.replace(/^(package [^\n]+\n)/m, `$1\n${NO_REDIRECTS_IMPORTS.join('\n')}\n`);
+      const next = src.replace(/(override fun onCreate\(\) \{\n\s*super\.onCreate\(\)\n)/, `$1${NO_REDIRECTS_CALL}\n`);
+      if (next === src) throw new Error('withOrvantaAndroid: no onCreate with super.onCreate() in MainApplication');
+      src = next;
+    }
+    cfg.modResults.contents = src;
+    return cfg;
+  });
+}
+
 module.exports = function withOrvantaAndroid(config) {
-  return withResources(withManifest(config));
+  return withNoRedirects(withResources(withManifest(config)));
 };
