@@ -1,5 +1,5 @@
 import type { LiveState } from './liveState';
-import type { HostAnswerSetting } from './state';
+import type { HostAnswerSetting, PhoneState } from './state';
 import { isPlainObject } from './validate';
 
 /**
@@ -22,20 +22,26 @@ export type CallLogEntry = {
 type WireError = { code: string; message?: string };
 type HostAnswer = { value: unknown } | { error: WireError } | { later: Promise<unknown> };
 
-/** The connected phone page, however its messages travel. */
-type PhoneLink = { send(text: string): void };
+/** The connected phone page, however its messages travel, with the calls into it still unanswered. */
+type PhoneLink = {
+  send(text: string): void;
+  pending: Map<number, { resolve: (v: unknown) => void; reject: (e: unknown) => void }>;
+};
+
+/** How long a call into the page may go unanswered: a whole policy cycle of the app, with room to spare. */
+export const APP_CALL_BOUND_MS = 120_000;
 
 /**
  * The simulated native admin side: answers the app's calls as a phone would,
  * runs the background service that asks for policy cycles, and keeps the
  * channel log that the operator panel shows.
  */
-export function createAdminHost(live: LiveState, options: { monitorIntervalMs: number }) {
+export function createAdminHost(live: LiveState, options: { monitorIntervalMs: number; appCallBoundMs?: number }) {
   const callLog: CallLogEntry[] = [];
+  const appCallBoundMs = options.appCallBoundMs ?? APP_CALL_BOUND_MS;
   let phone: PhoneLink | null = null;
   let connections = 0;
   let nextCallId = 1;
-  const pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: unknown) => void }>();
   let monitorTimer: ReturnType<typeof setInterval> | null = null;
   let cycleChain: Promise<unknown> = Promise.resolve();
 
@@ -44,21 +50,35 @@ export function createAdminHost(live: LiveState, options: { monitorIntervalMs: n
     if (callLog.length > 500) callLog.splice(0, callLog.length - 500);
   };
 
-  /** A call from the host into the app; each waits for the one before. */
+  /**
+   * A call from the host into the app; each waits for the one before, and
+   * none longer than the bound, so a page that never answers holds up the
+   * next call only that long.
+   */
   function callApp(method: string): Promise<unknown> {
     const run = async () => {
-      const socket = phone;
-      if (!socket) throw new Error('no phone connected');
+      const link = phone;
+      if (!link) throw new Error('no phone connected');
       const id = nextCallId++;
-      const answer = new Promise((resolve, reject) => pending.set(id, { resolve, reject }));
-      socket.send(JSON.stringify({ type: 'call', id, method, args: null }));
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const answer = new Promise((resolve, reject) => {
+        link.pending.set(id, { resolve, reject });
+        timer = setTimeout(() => {
+          link.pending.delete(id);
+          reject({ code: 'timeout', message: `no answer to ${method} within ${appCallBoundMs} ms` });
+        }, appCallBoundMs);
+      });
       try {
+        link.send(JSON.stringify({ type: 'call', id, method, args: null }));
         const value = await answer;
         record({ direction: 'host→app', method, args: null, answer: value });
         return value;
       } catch (error) {
+        link.pending.delete(id);
         record({ direction: 'host→app', method, args: null, error: error as CallLogEntry['error'] });
         throw error;
+      } finally {
+        clearTimeout(timer);
       }
     };
     const result = cycleChain.then(run, run);
@@ -67,7 +87,6 @@ export function createAdminHost(live: LiveState, options: { monitorIntervalMs: n
   }
 
   function startMonitoring() {
-    live.state.phone.serviceRunning = true;
     if (!monitorTimer && options.monitorIntervalMs > 0) {
       let busy = false;
       monitorTimer = setInterval(() => {
@@ -82,14 +101,8 @@ export function createAdminHost(live: LiveState, options: { monitorIntervalMs: n
   }
 
   function stopMonitoring() {
-    live.state.phone.serviceRunning = false;
     if (monitorTimer) clearInterval(monitorTimer);
     monitorTimer = null;
-  }
-
-  function ownerOnly(change: () => unknown): HostAnswer {
-    if (!live.state.phone.deviceOwner) return { error: { code: 'NOT_DEVICE_OWNER', message: 'the app is not the device owner' } };
-    return { value: change() };
   }
 
   function configured(answer: HostAnswerSetting, what: string): HostAnswer {
@@ -97,17 +110,18 @@ export function createAdminHost(live: LiveState, options: { monitorIntervalMs: n
     return answer === 'error' ? { error: { code: 'HOST_ERROR', message: `${what} failed on the phone` } } : { value: answer };
   }
 
-  /** Every method the app may call, answered as the native side would. */
-  function answer(method: string, args: unknown): HostAnswer {
-    const p = live.state.phone;
+  /** Every method the app may call, answered as the native side would, on a copy of the phone's state. */
+  function answer(method: string, args: unknown, p: PhoneState): HostAnswer {
     const a = isPlainObject(args) ? args : {};
+    const ownerOnly = (change: () => unknown): HostAnswer =>
+      p.deviceOwner ? { value: change() } : { error: { code: 'NOT_DEVICE_OWNER', message: 'the app is not the device owner' } };
     switch (method) {
       case 'startService':
         // Never answered by sending "startService" back in.
-        startMonitoring();
+        p.serviceRunning = true;
         return { value: null };
       case 'stopService':
-        stopMonitoring();
+        p.serviceRunning = false;
         return { value: null };
       case 'getImei':
         return { value: { imei1: p.imei1, imei2: p.imei2 } };
@@ -157,11 +171,35 @@ export function createAdminHost(live: LiveState, options: { monitorIntervalMs: n
     }
   }
 
-  /** Attaches a phone page; the newest one is the phone and an older one stops receiving calls. */
+  /** Answers one call of the app; a change to the phone's state counts only once it is saved. */
+  function invoke(method: string, args: unknown): { value: unknown } | { error: WireError } | { later: Promise<unknown> } {
+    const draft = structuredClone(live.state.phone);
+    const result = answer(method, args, draft);
+    if (JSON.stringify(draft) !== JSON.stringify(live.state.phone)) {
+      try {
+        live.replace({ ...live.state, phone: draft });
+      } catch (error) {
+        return { error: { code: 'SAVE_FAILED', message: (error as Error).message } };
+      }
+    }
+    // The service runs or stops only once its state is kept.
+    if (method === 'startService') startMonitoring();
+    if (method === 'stopService') stopMonitoring();
+    return result;
+  }
+
+  /**
+   * Attaches a phone page. The newest page is the phone and takes the channel
+   * at once: calls still waiting on an older page fail as superseded, and
+   * whatever an older page still sends is ignored, so closing an old tab
+   * fails nothing of the live page's.
+   */
   function attachPhone(send: (text: string) => void) {
-    const link: PhoneLink = { send };
+    const link: PhoneLink = { send, pending: new Map() };
+    const previous = phone;
     phone = link;
     connections += 1;
+    if (previous) failPending(previous, { code: 'SUPERSEDED', message: 'a newer phone page took the channel' });
     return {
       receive(raw: string) {
         let msg: Record<string, unknown>;
@@ -184,12 +222,22 @@ export function createAdminHost(live: LiveState, options: { monitorIntervalMs: n
             });
             send(JSON.stringify({ type: 'result', id, ...result }));
           };
-          // Most calls only read the phone's state; the file is written when one changed it.
-          const before = JSON.stringify(live.state.phone);
-          const result = answer(method, args);
-          if (JSON.stringify(live.state.phone) !== before) live.save();
+          if (phone !== link) {
+            send(
+              JSON.stringify({
+                type: 'result',
+                id,
+                error: { code: 'SUPERSEDED', message: 'a newer phone page has the channel' },
+              }),
+            );
+            return;
+          }
+          const result = invoke(method, args);
           if ('later' in result) void result.later.then((value) => reply({ value }));
           else reply(result);
+        } else if (phone !== link) {
+          // An older page's answers and dial hand-overs are not the phone's.
+          return;
         } else if (msg.type === 'dial' && typeof msg.uri === 'string' && /^tel:[^\s]{0,64}$/.test(msg.uri)) {
           // The dialler hand-over: in kiosk it reaches the dialler because the dialler is allowlisted.
           const kiosk = live.state.phone.kiosk;
@@ -200,8 +248,8 @@ export function createAdminHost(live: LiveState, options: { monitorIntervalMs: n
             answer: kiosk ? 'opened (allowlisted in kiosk)' : 'opened',
           });
         } else if (msg.type === 'callResult' && typeof msg.id === 'number') {
-          const waiter = pending.get(msg.id);
-          pending.delete(msg.id);
+          const waiter = link.pending.get(msg.id);
+          link.pending.delete(msg.id);
           if (!waiter) return;
           if ('error' in msg) waiter.reject(msg.error);
           else waiter.resolve(msg.value ?? null);
@@ -209,12 +257,16 @@ export function createAdminHost(live: LiveState, options: { monitorIntervalMs: n
       },
       detach() {
         if (phone === link) phone = null;
-        for (const [id, waiter] of pending) {
-          waiter.reject({ code: 'DISCONNECTED', message: 'the phone page went away' });
-          pending.delete(id);
-        }
+        failPending(link, { code: 'DISCONNECTED', message: 'the phone page went away' });
       },
     };
+  }
+
+  function failPending(link: PhoneLink, error: WireError) {
+    for (const [id, waiter] of link.pending) {
+      link.pending.delete(id);
+      waiter.reject(error);
+    }
   }
 
   return {

@@ -2,18 +2,19 @@ import type http from 'node:http';
 
 import { RequestError, readBody, send } from './http';
 import type { LiveState } from './liveState';
-import { accountAnswer } from './state';
+import { type Device, accountAnswer } from './state';
 import { isPlainObject } from './validate';
 
 /** The reference backend: the four endpoints under /api2, and the operator's fault modes. */
 export function createBackend(live: LiveState, options: { delayMs: number }) {
   const device = (imei: unknown) => (typeof imei === 'string' ? live.state.devices[imei] : undefined);
-  /** What the backend received, for the operator panel: the newest entries only, stored at once. */
-  const keepLast = <T>(list: T[], entry: T, most: number) => {
-    list.push(entry);
-    list.splice(0, Math.max(0, list.length - most));
-    live.save();
-  };
+  /** What the backend received, for the operator panel: the newest entries only, taken once stored. */
+  const keepLast = (imei: string, log: 'enrolments' | 'activeReports', entry: Device['enrolments'][number], most: number) =>
+    live.update((draft) => {
+      const list = draft.devices[imei][log];
+      list.push(entry);
+      list.splice(0, Math.max(0, list.length - most));
+    });
 
   async function answer(route: string, body: unknown, res: http.ServerResponse): Promise<void> {
     const fault = live.state.fault;
@@ -28,7 +29,7 @@ export function createBackend(live: LiveState, options: { delayMs: number }) {
       case '/deviceEnroll.php': {
         const d = device(body.imei1) ?? device(body.imei);
         if (!d || refused) return reply(200, { status: false, message: 'Device not registered' });
-        keepLast(d.enrolments, { at: now, body }, 20);
+        keepLast(d.imei, 'enrolments', { at: now, body }, 20);
         return reply(200, { status: true, message: 'Device enrolled' });
       }
       case '/DeviceInfo.php': {
@@ -39,7 +40,7 @@ export function createBackend(live: LiveState, options: { delayMs: number }) {
       case '/DeviceActive.php': {
         const d = device(body.imei);
         if (!d || refused || body.status !== true) return reply(200, { status: false, message: 'Device not found' });
-        keepLast(d.activeReports, { at: now, body }, 50);
+        keepLast(d.imei, 'activeReports', { at: now, body }, 50);
         return reply(200, { status: true, message: 'Device marked active' });
       }
       case '/BlockCheck.php': {

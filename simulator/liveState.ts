@@ -1,12 +1,17 @@
-import { type SimState, StateFile } from './state';
+import { RequestError } from './http';
+import { type SimState, StateFile, type StateWrites } from './state';
 
-/** The simulator's one state, shared by the backend, the host and the operator API. */
+/**
+ * The simulator's one state, shared by the backend, the host and the
+ * operator API. A change takes effect only once it is saved: a save that
+ * fails leaves memory and disk as they were and answers 500 with the reason.
+ */
 export class LiveState {
   private readonly file: StateFile;
   private current: SimState;
 
-  constructor(dataDir: string, reset: boolean) {
-    this.file = new StateFile(dataDir);
+  constructor(dataDir: string, reset: boolean, options: { writes?: StateWrites; log?: (line: string) => void } = {}) {
+    this.file = new StateFile(dataDir, options.writes, options.log);
     this.current = this.file.load(reset);
   }
 
@@ -14,18 +19,34 @@ export class LiveState {
     return this.current;
   }
 
-  /** Takes a whole new state (an operator change made on a copy) and stores it. */
+  /** Takes a whole new state (a change made on a copy) once it is stored. */
   replace(next: SimState): void {
+    this.persist(next);
     this.current = next;
-    this.save();
+  }
+
+  /** Makes a change on a copy of the state and takes it once stored. */
+  update(change: (draft: SimState) => void): void {
+    const next = structuredClone(this.current);
+    change(next);
+    this.replace(next);
   }
 
   /** Back to the demo data. */
   reset(): void {
-    this.current = this.file.load(true);
+    const next = this.guard(() => this.file.load(true));
+    this.current = next;
   }
 
-  save(): void {
-    this.file.save(this.current);
+  private persist(state: SimState): void {
+    this.guard(() => this.file.save(state));
+  }
+
+  private guard<T>(run: () => T): T {
+    try {
+      return run();
+    } catch (error) {
+      throw new RequestError(500, `the simulator state could not be saved: ${(error as Error).message}`);
+    }
   }
 }

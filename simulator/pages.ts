@@ -53,20 +53,25 @@ export function inside(root: string, urlPath: string): string | null {
 export function createPages(options: { distDir: string; origin: () => string }) {
   const distDir = path.resolve(options.distDir);
 
-  function serveFile(res: http.ServerResponse, file: string, transform?: (text: string) => string): void {
-    fs.readFile(file, (error, data) => {
-      if (error) return send(res, 404, 'not found', 'text/plain');
-      res.writeHead(200, {
-        'content-type': contentTypeOf(file),
-        'content-security-policy': contentSecurityPolicy(options.origin()),
-        'x-content-type-options': 'nosniff',
-        'cache-control': file.includes(`${path.sep}_expo${path.sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache',
-      });
-      res.end(transform ? transform(data.toString('utf8')) : data);
+  // Awaited by the caller, so that anything thrown here ends the request, not the process.
+  async function serveFile(res: http.ServerResponse, file: string, transform?: (text: string) => string): Promise<void> {
+    let data: Buffer;
+    try {
+      data = await fs.promises.readFile(file);
+    } catch {
+      return send(res, 404, 'not found', 'text/plain');
+    }
+    const body = transform ? transform(data.toString('utf8')) : data;
+    res.writeHead(200, {
+      'content-type': contentTypeOf(file),
+      'content-security-policy': contentSecurityPolicy(options.origin()),
+      'x-content-type-options': 'nosniff',
+      'cache-control': file.includes(`${path.sep}_expo${path.sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache',
     });
+    res.end(body);
   }
 
-  return function handle(req: http.IncomingMessage, res: http.ServerResponse, p: string): void {
+  return async function handle(req: http.IncomingMessage, res: http.ServerResponse, p: string): Promise<void> {
     if (req.method !== 'GET' && req.method !== 'HEAD') return send(res, 405, 'method not allowed', 'text/plain');
     if (p === '/') {
       res.writeHead(302, { location: '/phone' });

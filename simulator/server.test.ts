@@ -119,7 +119,7 @@ describe('operator requests', () => {
     await post('/operator/api/instalment', { emi_no: 5, paid: true });
     const stored = JSON.parse(fs.readFileSync(path.join(dir, 'data', 'state.json'), 'utf8'));
     expect(stored.devices[DEMO_IMEI].loan.emi_list[4].status).toBe(1);
-    expect(fs.readdirSync(path.join(dir, 'data'))).toEqual(['state.json']);
+    expect(fs.readdirSync(path.join(dir, 'data')).sort()).toEqual(['simulator.lock', 'state.json']);
   });
 });
 

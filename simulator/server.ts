@@ -5,11 +5,13 @@ import { type WebSocket, WebSocketServer } from 'ws';
 
 import { createAdminHost } from './adminHost';
 import { createBackend } from './backend';
-import { MAX_BODY, RequestError, send } from './http';
+import { MAX_BODY, RequestError, requestUrl, send } from './http';
+import { lockDataDir } from './dataLock';
 import { LiveState } from './liveState';
 import { createOperatorApi } from './operatorApi';
 import { createPages } from './pages';
 import { createRequestGuard } from './requestGuard';
+import type { StateWrites } from './state';
 
 export type { CallLogEntry } from './adminHost';
 
@@ -24,6 +26,10 @@ export type SimOptions = {
   /** How often the background service asks for a policy cycle. */
   monitorIntervalMs?: number;
   backendDelayMs?: number;
+  /** How long a call into the phone page may go unanswered. */
+  appCallBoundMs?: number;
+  /** The state file's writes; tests make them fail. */
+  writes?: StateWrites;
   log?: (line: string) => void;
 };
 
@@ -39,8 +45,19 @@ export async function startSimulator(options: SimOptions) {
     throw new Error(`refusing to listen on ${bindHost}: set OPERATOR_TOKEN to serve beyond this machine`);
   }
   const log = options.log ?? (() => {});
-  const live = new LiveState(path.resolve(options.dataDir), options.reset ?? false);
-  const host = createAdminHost(live, { monitorIntervalMs: options.monitorIntervalMs ?? 15_000 });
+  const dataDir = path.resolve(options.dataDir);
+  const lock = lockDataDir(dataDir);
+  let live: LiveState;
+  try {
+    live = new LiveState(dataDir, options.reset ?? false, { writes: options.writes, log });
+  } catch (error) {
+    lock.release();
+    throw error;
+  }
+  const host = createAdminHost(live, {
+    monitorIntervalMs: options.monitorIntervalMs ?? 15_000,
+    appCallBoundMs: options.appCallBoundMs,
+  });
   const backend = createBackend(live, { delayMs: options.backendDelayMs ?? 3_000 });
   const operator = createOperatorApi(live, host, { token });
   let origin = '';
@@ -49,9 +66,10 @@ export async function startSimulator(options: SimOptions) {
   const guard = createRequestGuard(bindHost, () => port);
 
   const server = http.createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://localhost');
-    const p = url.pathname;
     const handle = async () => {
+      const url = requestUrl(req);
+      if (!url) return send(res, 400, { error: 'the request target is not a valid URL' });
+      const p = url.pathname;
       const foreignHost = guard.hostProblem(req);
       if (foreignHost) return send(res, 403, { error: foreignHost });
       // Every POST changes state: the backend's enrolment and activity logs, or the operator's changes.
@@ -66,34 +84,51 @@ export async function startSimulator(options: SimOptions) {
       }
       return pages(req, res, p);
     };
+    // Whatever a handler throws ends this request, never the process.
     handle().catch((error: unknown) => {
       if (error instanceof RequestError) return send(res, error.status, { error: error.message });
-      log(`simulator: ${(error as Error).stack ?? String(error)}`);
+      log(`simulator: ${req.method} ${req.url}: ${(error as Error).stack ?? String(error)}`);
       send(res, 500, { error: 'internal error' });
     });
   });
 
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_BODY });
   server.on('upgrade', (req, socket, head) => {
-    const url = new URL(req.url ?? '/', 'http://localhost');
-    const refused =
-      guard.hostProblem(req) ??
-      guard.originProblem(req) ??
-      (url.pathname !== '/host' ? 'no such channel' : !operator.authorised(req, url) ? 'operator token required' : null);
-    if (refused) {
-      socket.end(`HTTP/1.1 403 Forbidden\r\nContent-Type: text/plain\r\nConnection: close\r\n\r\n${refused}\n`);
-      return;
+    const refuse = (status: string, reason: string) =>
+      socket.end(`HTTP/1.1 ${status}\r\nContent-Type: text/plain\r\nConnection: close\r\n\r\n${reason}\n`);
+    socket.on('error', () => socket.destroy());
+    try {
+      const url = requestUrl(req);
+      if (!url) return refuse('400 Bad Request', 'the request target is not a valid URL');
+      const refused =
+        guard.hostProblem(req) ??
+        guard.originProblem(req) ??
+        (url.pathname !== '/host' ? 'no such channel' : !operator.authorised(req, url) ? 'operator token required' : null);
+      if (refused) return refuse('403 Forbidden', refused);
+      wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws));
+    } catch (error) {
+      log(`simulator: upgrade ${req.url}: ${(error as Error).stack ?? String(error)}`);
+      socket.destroy();
     }
-    wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws));
   });
   wss.on('connection', (ws: WebSocket) => {
     const link = host.attachPhone((text) => ws.send(text));
-    ws.on('message', (raw) => link.receive(String(raw)));
+    ws.on('message', (raw) => {
+      try {
+        link.receive(String(raw));
+      } catch (error) {
+        log(`simulator: host channel: ${(error as Error).stack ?? String(error)}`);
+      }
+    });
+    ws.on('error', () => ws.terminate());
     ws.on('close', () => link.detach());
   });
 
   await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
+    server.once('error', (error) => {
+      lock.release();
+      reject(error);
+    });
     server.listen(options.port ?? 8080, bindHost, () => resolve());
   });
   port = (server.address() as AddressInfo).port;
@@ -119,6 +154,7 @@ export async function startSimulator(options: SimOptions) {
       wss.close();
       server.closeAllConnections();
       await new Promise<void>((resolve) => server.close(() => resolve()));
+      lock.release();
     },
   };
 }

@@ -184,32 +184,93 @@ export function accountAnswer(device: Device): Record<string, unknown> {
   };
 }
 
+/** The file writes the state file makes; tests swap them to fail as a full or read-only disk would. */
+export type StateWrites = {
+  mkdir(dir: string): void;
+  write(file: string, text: string): void;
+  rename(from: string, to: string): void;
+};
+
+export const nodeWrites: StateWrites = {
+  mkdir: (dir) => fs.mkdirSync(dir, { recursive: true }),
+  write: (file, text) => fs.writeFileSync(file, text),
+  rename: (from, to) => fs.renameSync(from, to),
+};
+
+/** A state file that is there but cannot be used; the start stops rather than replace it. */
+export class StateFileError extends Error {}
+
+function isState(value: unknown): value is SimState {
+  const v = value as Partial<SimState> | null;
+  return (
+    typeof v === 'object' &&
+    v !== null &&
+    v.version === 1 &&
+    typeof v.devices === 'object' &&
+    v.devices !== null &&
+    typeof v.phone === 'object' &&
+    v.phone !== null
+  );
+}
+
 /** The state file: read once, written whole through a temp file and a rename. */
 export class StateFile {
   readonly file: string;
 
-  constructor(readonly dir: string) {
+  constructor(
+    readonly dir: string,
+    private readonly writes: StateWrites = nodeWrites,
+    private readonly log: (line: string) => void = () => {},
+  ) {
     this.file = path.join(dir, 'state.json');
   }
 
+  /**
+   * The saved state, or the demo data when there is none. A file that cannot
+   * be read or parsed is never replaced silently: without reset the start
+   * stops and names it; with reset it is moved aside first.
+   */
   load(reset: boolean): SimState {
-    if (!reset) {
-      try {
-        const parsed = JSON.parse(fs.readFileSync(this.file, 'utf8')) as SimState;
-        if (parsed && parsed.version === 1 && parsed.devices && parsed.phone) return parsed;
-      } catch {
-        // Missing or unreadable: start from the demo.
-      }
+    let text: string | null = null;
+    let problem: string | null = null;
+    try {
+      text = fs.readFileSync(this.file, 'utf8');
+      problem = this.problemWith(text);
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'ENOENT') problem = (error as Error).message;
+    }
+    if (problem && !reset) {
+      throw new StateFileError(
+        `${this.file} cannot be used (${problem}). It is left as it is: fix it, or start with --reset to move it aside and begin from the demo data.`,
+      );
+    }
+    if (problem) {
+      const aside = `${this.file}.bad-${new Date().toISOString().replace(/[:.]/g, '-')}`;
+      this.writes.rename(this.file, aside);
+      this.log(`simulator: ${this.file} could not be used (${problem}); moved aside to ${aside}`);
+    } else if (text !== null && !reset) {
+      return JSON.parse(text) as SimState;
     }
     const state = demoState();
     this.save(state);
     return state;
   }
 
+  private problemWith(text: string): string | null {
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(text);
+    } catch (error) {
+      return `not valid JSON: ${(error as Error).message}`;
+    }
+    return isState(parsed) ? null : 'not a simulator state of version 1';
+  }
+
+  /** Writes the whole state, or throws and leaves the file as it was. */
   save(state: SimState): void {
-    fs.mkdirSync(this.dir, { recursive: true });
+    this.writes.mkdir(this.dir);
     const tmp = `${this.file}.${process.pid}.tmp`;
-    fs.writeFileSync(tmp, JSON.stringify(state, null, 2));
-    fs.renameSync(tmp, this.file);
+    this.writes.write(tmp, JSON.stringify(state, null, 2));
+    this.writes.rename(tmp, this.file);
   }
 }

@@ -59,7 +59,9 @@ describe('the Android app config', () => {
   it("sets React Native's HTTP client to follow no redirect, before React Native loads", () => {
     const main = fs.readFileSync(path.join(work, 'android/app/src/main/java/com/merix/kvd/MainApplication.kt'), 'utf8');
     const onCreate = main.slice(main.indexOf('override fun onCreate()'));
-    expect(onCreate).toMatch(/OkHttpClientProvider\.setOkHttpClientFactory\(OkHttpClientFactory \{[^}]*\.followRedirects\(false\)\.followSslRedirects\(false\)/);
+    expect(onCreate).toMatch(
+      /OkHttpClientProvider\.setOkHttpClientFactory\(OkHttpClientFactory \{[^}]*\.followRedirects\(false\)\.followSslRedirects\(false\)/,
+    );
     expect(onCreate.indexOf('setOkHttpClientFactory')).toBeLessThan(onCreate.indexOf('loadReactNative(this)'));
     expect(main).toContain('import com.facebook.react.modules.network.OkHttpClientProvider');
   });
