@@ -3,7 +3,8 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
 // What each src/ folder may import, as its README says; the linter keeps it.
-const FOLDERS = ['account', 'api', 'core', 'device', 'platform', 'policy', 'screens'];
+// The rules are on resolved paths, so no depth of "../" gets round them.
+const FOLDERS = ['account', 'api', 'core', 'device', 'platform', 'policy', 'screens', 'ui'];
 const MAY_IMPORT = {
   account: ['api', 'device'],
   api: ['platform'],
@@ -11,31 +12,38 @@ const MAY_IMPORT = {
   device: ['api', 'platform'],
   platform: [],
   policy: ['api', 'device', 'platform'],
-  screens: ['core', 'account', 'api', 'device'],
+  screens: ['ui', 'account', 'api', 'device'],
+  ui: ['account', 'api', 'device', 'platform', 'policy'],
 };
 
-const importRules = Object.entries(MAY_IMPORT).map(([folder, allowed]) => {
-  const forbidden = FOLDERS.filter((f) => f !== folder && !allowed.includes(f));
-  return {
-    files: [`src/${folder}/**/*.{ts,tsx}`],
-    ignores: ['**/*.test.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: forbidden.map((f) => ({
-            group: [`../${f}`, `../${f}/*`],
-            message: `src/${folder} may not import src/${f} (see src/${folder}/README.md).`,
-          })),
-        },
-      ],
-    },
-  };
-});
+// The pages under screens/: each may use shared/, and the home page shows the setup screen; none other.
+const PAGES = ['home', 'schedule', 'setup', 'shared'];
+const PAGE_MAY_IMPORT = { home: ['setup', 'shared'], schedule: ['shared'], setup: ['shared'], shared: [] };
+
+const zones = [
+  ...Object.entries(MAY_IMPORT).flatMap(([folder, allowed]) =>
+    FOLDERS.filter((f) => f !== folder && !allowed.includes(f)).map((f) => ({
+      target: `./src/${folder}`,
+      from: `./src/${f}`,
+      message: `src/${folder} may not import src/${f} (see src/${folder}/README.md).`,
+    })),
+  ),
+  ...Object.entries(PAGE_MAY_IMPORT).flatMap(([page, allowed]) =>
+    PAGES.filter((p) => p !== page && !allowed.includes(p)).map((p) => ({
+      target: `./src/screens/${page}`,
+      from: `./src/screens/${p}`,
+      message: `src/screens/${page} may not import src/screens/${p} (see src/screens/README.md).`,
+    })),
+  ),
+];
 
 module.exports = defineConfig([
   expoConfig,
-  ...importRules,
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: { 'import/no-restricted-paths': ['error', { zones }] },
+  },
   {
     files: ['**/*.{ts,tsx}'],
     rules: { '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'inline-type-imports' }] },

@@ -5,7 +5,7 @@ const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
-const ICONS = path.join(__dirname, 'src/screens/OrvantaIcons.ts');
+const ICONS = path.join(__dirname, 'src/screens/shared/OrvantaIcons.ts');
 // Paper asks for it under both names; Expo maps the older one to the same module.
 const FULL_SET = /^(@expo\/vector-icons|react-native-vector-icons)\/MaterialCommunityIcons$/;
 const resolveRequest = config.resolver.resolveRequest;

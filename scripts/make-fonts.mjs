@@ -1,6 +1,6 @@
 // Regenerates the fonts the app ships beyond its packages: `node scripts/make-fonts.mjs`.
-// - assets/fonts/OrvantaIcons.ttf and src/screens/orvantaIcons.json: only the
-//   MaterialCommunityIcons glyphs named in src/screens/icons.ts, and their map;
+// - assets/fonts/OrvantaIcons.ttf and src/screens/shared/orvantaIcons.json: only the
+//   MaterialCommunityIcons glyphs named in src/screens/shared/icons.ts, and their map;
 // - public/fonts/*.woff2: the PlusJakartaSans faces for the web page, which
 //   declares them itself so that they load while the script runs.
 // Run it after changing icons.ts; the outputs are committed.
@@ -18,7 +18,7 @@ const vendor = path.join(
   'build/vendor/react-native-vector-icons',
 );
 
-const icons = fs.readFileSync(path.join(ROOT, 'src/screens/icons.ts'), 'utf8');
+const icons = fs.readFileSync(path.join(ROOT, 'src/screens/shared/icons.ts'), 'utf8');
 const names = [...new Set([...icons.matchAll(/^\s+\w+: '([a-z0-9-]+)',$/gm)].map((m) => m[1]))].sort();
 const fullMap = JSON.parse(fs.readFileSync(path.join(vendor, 'glyphmaps/MaterialCommunityIcons.json'), 'utf8'));
 const map = {};
@@ -34,7 +34,7 @@ const iconTtf = await subsetFont(
   },
 );
 fs.writeFileSync(path.join(ROOT, 'assets/fonts/OrvantaIcons.ttf'), iconTtf);
-fs.writeFileSync(path.join(ROOT, 'src/screens/orvantaIcons.json'), `${JSON.stringify(map, null, 2)}\n`);
+fs.writeFileSync(path.join(ROOT, 'src/screens/shared/orvantaIcons.json'), `${JSON.stringify(map, null, 2)}\n`);
 console.log(`OrvantaIcons.ttf: ${names.length} glyphs, ${iconTtf.length} bytes`);
 
 for (const face of ['400Regular', '500Medium', '600SemiBold', '700Bold', '800ExtraBold']) {

@@ -1,8 +1,8 @@
 import { render } from '@testing-library/react-native';
 
 import { LockerApp } from '../src/core/LockerApp';
-import { ServicesContext } from '../src/core/ServicesContext';
-import type { AppServices } from '../src/core/services';
+import { ServicesContext } from '../src/ui/ServicesContext';
+import type { AppServices } from '../src/ui/appServices';
 
 /** The real root view over a world of fakes. */
 export function renderApp(services: AppServices) {

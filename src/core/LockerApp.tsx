@@ -6,11 +6,11 @@ import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
-import { EmiScreen } from '../screens/EmiScreen';
-import { HomePage } from '../screens/HomePage';
+import { EmiScreen } from '../screens/schedule/EmiScreen';
+import { HomePage } from '../screens/home/HomePage';
 import { createLinking } from './linking';
-import type { RootStackParamList } from './navigation';
-import { appTheme } from './theme';
+import type { RootStackParamList } from '../ui/navigation';
+import { appTheme } from '../ui/theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

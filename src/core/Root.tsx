@@ -2,10 +2,10 @@ import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
 
 import { LockerApp } from './LockerApp';
-import { ServicesContext } from './ServicesContext';
-import type { AppServices } from './services';
+import { ServicesContext } from '../ui/ServicesContext';
+import type { AppServices } from '../ui/appServices';
 import { runStartup } from './startup';
-import { loadTextFonts } from './textFonts';
+import { loadTextFonts } from '../ui/textFonts';
 
 // The launch screen stays up until the start-up sequence is done.
 SplashScreen.preventAutoHideAsync().catch(() => {});

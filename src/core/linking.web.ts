@@ -1,6 +1,6 @@
 import { type LinkingOptions, getPathFromState, getStateFromPath } from '@react-navigation/native';
 
-import type { RootStackParamList } from './navigation';
+import type { RootStackParamList } from '../ui/navigation';
 
 const SCHEDULE = 'schedule';
 

@@ -14,6 +14,7 @@ import type { AdminHostTransport } from '../platform/transport';
 import { PermissionStatus } from '../policy/permissionStatus';
 import { PolicyApiService } from '../policy/policyApiService';
 import { PolicyMonitor } from '../policy/policyMonitor';
+import type { AppServices } from '../ui/appServices';
 
 /** Everything outside our code, handed in once. */
 export type PlatformDeps = {
@@ -37,10 +38,8 @@ export type PlatformDeps = {
   retryDelayMs?: number;
 };
 
-export type AppServices = ReturnType<typeof createServices>;
-
 /** The composition root: the process-wide objects are made here and nowhere else. */
-export function createServices(deps: PlatformDeps) {
+export function createServices(deps: PlatformDeps): AppServices {
   const { logger } = deps;
   const base = resolveBackendBase(deps.backendOrigin, deps.pageOrigin, { development: deps.development });
   if (!base.ok) logger.log(`❌ Backend origin not usable, every backend request will fail: ${base.reason}`);
@@ -79,7 +78,6 @@ export function createServices(deps: PlatformDeps) {
     identity,
     policyService,
     permissions,
-    /** Made on first use, by the first home page; installs the incoming handler. */
     policyMonitor(): PolicyMonitor {
       monitor ??= new PolicyMonitor(channel, policyService);
       return monitor;

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { type StyleProp, StyleSheet, Text, type TextStyle, View, type ViewStyle } from 'react-native';
 
-import { font } from '../core/fonts';
-import { onDark, palette, radius, space } from '../core/theme';
+import { font } from '../../ui/fonts';
+import { onDark, palette, radius, space } from '../../ui/theme';
 import { LimePill } from './LimePill';
 
 /** The near-black block with rounded lower corners that tops the setup, home and schedule pages. */

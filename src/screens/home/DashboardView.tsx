@@ -2,15 +2,15 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { FAB } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { font } from '../core/fonts';
-import { onDark, palette, radius, space } from '../core/theme';
-import { DarkHeader, HeaderFigure } from './DarkHeader';
+import { font } from '../../ui/fonts';
+import { onDark, palette, radius, space } from '../../ui/theme';
+import { DarkHeader, HeaderFigure } from '../shared/DarkHeader';
 import type { DashboardData } from './dashboardData';
-import { parseAmount, rupees } from './format';
-import { icons } from './icons';
+import { parseAmount, rupees } from '../shared/format';
+import { icons } from '../shared/icons';
 import { QuickActionTile } from './QuickActionTile';
-import { SectionCaption } from './SectionCaption';
-import { Glyph, glyphSource } from './Glyph';
+import { SectionCaption } from '../shared/SectionCaption';
+import { Glyph, glyphSource } from '../shared/Glyph';
 
 export type DashboardActions = {
   openEmiSchedule(): void;

@@ -1,6 +1,6 @@
 // Dates and amounts as the screens show them.
 
-import { parseIsoDate } from '../account/loanRules';
+import { parseIsoDate } from '../../account/loanRules';
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 

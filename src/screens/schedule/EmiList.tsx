@@ -2,14 +2,14 @@ import type { ReactElement } from 'react';
 import { FlatList, Pressable, type RefreshControlProps, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { font } from '../core/fonts';
-import { alpha, onDark, palette, radius, space } from '../core/theme';
-import { DarkHeader, HeaderFigure } from './DarkHeader';
+import { font } from '../../ui/fonts';
+import { alpha, onDark, palette, radius, space } from '../../ui/theme';
+import { DarkHeader, HeaderFigure } from '../shared/DarkHeader';
 import { EmiCard } from './EmiCard';
-import { Glyph } from './Glyph';
-import { icons } from './icons';
+import { Glyph } from '../shared/Glyph';
+import { icons } from '../shared/icons';
 import type { ScheduleData } from './scheduleData';
-import { SectionCaption } from './SectionCaption';
+import { SectionCaption } from '../shared/SectionCaption';
 
 type ListProps = {
   schedule: ScheduleData;

@@ -2,9 +2,9 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
-import { font } from '../core/fonts';
-import { alpha, palette, radius, space } from '../core/theme';
-import { Glyph, type GlyphName } from './Glyph';
+import { font } from '../../ui/fonts';
+import { alpha, palette, radius, space } from '../../ui/theme';
+import { Glyph, type GlyphName } from '../shared/Glyph';
 
 /** One label–value line of a dialog; an empty value reads "N/A". */
 export function InfoRow({ label, value }: { label: string; value: string }) {

@@ -2,10 +2,10 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { font } from '../core/fonts';
-import { alpha, palette, radius } from '../core/theme';
-import { icons } from './icons';
-import { Glyph, type GlyphName } from './Glyph';
+import { font } from '../../ui/fonts';
+import { alpha, palette, radius } from '../../ui/theme';
+import { icons } from '../shared/icons';
+import { Glyph, type GlyphName } from '../shared/Glyph';
 
 type Props = {
   title: string;

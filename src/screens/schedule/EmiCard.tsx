@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { font } from '../core/fonts';
-import { alpha, palette, radius, space } from '../core/theme';
+import { font } from '../../ui/fonts';
+import { alpha, palette, radius, space } from '../../ui/theme';
 import type { InstalmentCard } from './scheduleData';
 
 const STATUS_COLOUR = { Paid: palette.green, Overdue: palette.red, Pending: palette.amber } as const;

@@ -1,6 +1,6 @@
-import { accountAnswer } from '../../test-support/accountFixture';
-import { json, sharedBackend } from '../../test-support/backend';
-import { IMEI, createWorld } from '../../test-support/world';
+import { accountAnswer } from '../../../test-support/accountFixture';
+import { json, sharedBackend } from '../../../test-support/backend';
+import { IMEI, createWorld } from '../../../test-support/world';
 import { HomeModel } from './homeModel';
 
 describe('HomeModel loads', () => {

@@ -1,6 +1,6 @@
 import { createContext, useContext } from 'react';
 
-import type { AppServices } from './services';
+import type { AppServices } from './appServices';
 
 export const ServicesContext = createContext<AppServices | null>(null);
 

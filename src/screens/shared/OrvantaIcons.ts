@@ -7,5 +7,5 @@ import glyphMap from './orvantaIcons.json';
  * makes the font and the map): the same component API, a 4 KB font for 1.3 MB.
  * The bundler hands it to react-native-paper too, in place of the full set.
  */
-const OrvantaIcons = createIconSet(glyphMap, 'orvanta-icons', require('../../assets/fonts/OrvantaIcons.ttf'));
+const OrvantaIcons = createIconSet(glyphMap, 'orvanta-icons', require('../../../assets/fonts/OrvantaIcons.ttf'));
 export default OrvantaIcons;

@@ -1,4 +1,4 @@
-import type { EmiInfo } from '../account/emiInfo';
+import type { EmiInfo } from '../../account/emiInfo';
 
 export const DASHBOARD_KEYS = [
   'customerName',

@@ -1,7 +1,7 @@
 import { type StyleProp, StyleSheet, Text, type TextStyle } from 'react-native';
 
-import { font } from '../core/fonts';
-import { space } from '../core/theme';
+import { font } from '../../ui/fonts';
+import { space } from '../../ui/theme';
 
 /** The small spaced capitals over a page's sections; each page gives its own grey and spacing. */
 export function SectionCaption({ text, style }: { text: string; style: StyleProp<TextStyle> }) {

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { RefreshControl, type RefreshControlProps } from 'react-native';
 
-import { palette } from '../core/theme';
+import { palette } from '../../ui/theme';
 import { useRefreshing } from './useRefreshing';
 
 /**

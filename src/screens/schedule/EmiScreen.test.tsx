@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { accountAnswer } from '../../test-support/accountFixture';
-import { type FakeReply, fakeFetch } from '../../test-support/fakeFetch';
-import { renderApp } from '../../test-support/renderApp';
-import { IMEI, createWorld } from '../../test-support/world';
+import { accountAnswer } from '../../../test-support/accountFixture';
+import { type FakeReply, fakeFetch } from '../../../test-support/fakeFetch';
+import { renderApp } from '../../../test-support/renderApp';
+import { IMEI, createWorld } from '../../../test-support/world';
 
 // The clock stands at 2024-06-15 12:00 UTC.
 const LIST = [

@@ -1,7 +1,7 @@
-import { palette } from '../core/theme';
+import { palette } from '../../ui/theme';
 import type { DashboardData } from './dashboardData';
-import type { GlyphName } from './Glyph';
-import { icons } from './icons';
+import type { GlyphName } from '../shared/Glyph';
+import { icons } from '../shared/icons';
 
 export type DialogName = 'guide' | 'security' | 'retailer' | 'specs';
 

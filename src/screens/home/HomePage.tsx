@@ -3,16 +3,16 @@ import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
-import { font } from '../core/fonts';
-import { useServices } from '../core/ServicesContext';
-import { palette } from '../core/theme';
-import type { RootStackParamList } from '../core/navigation';
+import { font } from '../../ui/fonts';
+import { useServices } from '../../ui/ServicesContext';
+import { palette } from '../../ui/theme';
+import type { RootStackParamList } from '../../ui/navigation';
 import { type DashboardActions, DashboardView } from './DashboardView';
 import { type DialogName, dialogContent } from './dashboardDialogs';
 import { InfoDialog, InfoRow, Paragraph, ProgressDialog } from './Dialogs';
 import { HomeModel } from './homeModel';
-import { SetupScreen } from './SetupScreen';
-import { useEntrance } from './useEntrance';
+import { SetupScreen } from '../setup/SetupScreen';
+import { useEntrance } from '../shared/useEntrance';
 
 type Snack = { id: number; text: string; duration: number; background?: string };
 

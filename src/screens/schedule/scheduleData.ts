@@ -1,6 +1,6 @@
-import type { EmiInfo, EmiItem } from '../account/emiInfo';
-import { carriesPenalty, outstandingBalance, type StatusLabel, statusLabel } from '../account/loanRules';
-import { formatDueDate, parseAmount, rupees } from './format';
+import type { EmiInfo, EmiItem } from '../../account/emiInfo';
+import { carriesPenalty, outstandingBalance, type StatusLabel, statusLabel } from '../../account/loanRules';
+import { formatDueDate, parseAmount, rupees } from '../shared/format';
 
 /** One instalment as its card reads it. */
 export type InstalmentCard = {

@@ -1,4 +1,4 @@
-import { parseIsoDate } from '../account/loanRules';
+import { parseIsoDate } from '../../account/loanRules';
 import { formatDueDate, parseAmount, rupees } from './format';
 
 // jest.config.js runs every test in Asia/Kolkata (UTC+05:30), so local and UTC fields differ.

@@ -1,11 +1,11 @@
 // The dashboard's quick actions as a person uses them: the eight tiles, the dialogs they open and what the other tiles do.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { accountAnswer } from '../../test-support/accountFixture';
-import { hostError } from '../../test-support/fakeHost';
-import { type FakeReply, fakeFetch } from '../../test-support/fakeFetch';
-import { renderApp } from '../../test-support/renderApp';
-import { IMEI, createWorld } from '../../test-support/world';
+import { accountAnswer } from '../../../test-support/accountFixture';
+import { hostError } from '../../../test-support/fakeHost';
+import { type FakeReply, fakeFetch } from '../../../test-support/fakeFetch';
+import { renderApp } from '../../../test-support/renderApp';
+import { IMEI, createWorld } from '../../../test-support/world';
 import { LOCKER_GUIDE_TEXT } from './dashboardDialogs';
 
 const HOST = {

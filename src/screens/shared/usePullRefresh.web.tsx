@@ -1,7 +1,7 @@
 import { type ReactElement, type ReactNode, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, type RefreshControlProps, StyleSheet, View } from 'react-native';
 
-import { palette } from '../core/theme';
+import { palette } from '../../ui/theme';
 import { useRefreshing } from './useRefreshing';
 
 // react-native-web draws RefreshControl as a plain view and never calls

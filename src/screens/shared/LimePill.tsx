@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { font } from '../core/fonts';
-import { alpha, palette, radius, space } from '../core/theme';
+import { font } from '../../ui/fonts';
+import { alpha, palette, radius, space } from '../../ui/theme';
 
 /** The fixed lime badge of the dark headers ("Device Secured", "Secure Status"). */
 export function LimePill({ text }: { text: string }) {

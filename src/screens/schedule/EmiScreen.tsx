@@ -4,19 +4,19 @@ import { ActivityIndicator, Animated, StyleSheet, Text, View } from 'react-nativ
 import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { createAccountLoader } from '../account/accountLoader';
-import type { EmiInfo } from '../account/emiInfo';
-import { errorText } from '../api/json';
-import { font } from '../core/fonts';
-import type { RootStackParamList } from '../core/navigation';
-import { useServices } from '../core/ServicesContext';
-import { filledButton, palette } from '../core/theme';
+import { createAccountLoader } from '../../account/accountLoader';
+import type { EmiInfo } from '../../account/emiInfo';
+import { errorText } from '../../api/json';
+import { font } from '../../ui/fonts';
+import type { RootStackParamList } from '../../ui/navigation';
+import { useServices } from '../../ui/ServicesContext';
+import { filledButton, palette } from '../../ui/theme';
 import { AccountList } from './EmiList';
 import { buildScheduleData } from './scheduleData';
-import { Glyph, glyphSource } from './Glyph';
-import { icons } from './icons';
-import { useEntrance } from './useEntrance';
-import { usePullRefresh } from './usePullRefresh';
+import { Glyph, glyphSource } from '../shared/Glyph';
+import { icons } from '../shared/icons';
+import { useEntrance } from '../shared/useEntrance';
+import { usePullRefresh } from '../shared/usePullRefresh';
 
 type State = { isLoading: boolean; errorMessage: string | null; accountInfo: EmiInfo | null };
 

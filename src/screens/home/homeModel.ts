@@ -1,7 +1,7 @@
-import { createAccountLoader } from '../account/accountLoader';
-import { errorText } from '../api/json';
-import type { AppServices } from '../core/services';
-import { PREF_KEYS } from '../device/prefKeys';
+import { createAccountLoader } from '../../account/accountLoader';
+import { errorText } from '../../api/json';
+import type { AppServices } from '../../ui/appServices';
+import { PREF_KEYS } from '../../device/prefKeys';
 import { type DashboardData, buildDashboardData } from './dashboardData';
 import { telUri } from './telUri';
 

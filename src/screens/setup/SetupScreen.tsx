@@ -1,12 +1,12 @@
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { font } from '../core/fonts';
-import { alpha, palette, radius, space } from '../core/theme';
-import { DarkHeader } from './DarkHeader';
-import { icons } from './icons';
-import { usePullRefresh } from './usePullRefresh';
-import { Glyph } from './Glyph';
+import { font } from '../../ui/fonts';
+import { alpha, palette, radius, space } from '../../ui/theme';
+import { DarkHeader } from '../shared/DarkHeader';
+import { icons } from '../shared/icons';
+import { usePullRefresh } from '../shared/usePullRefresh';
+import { Glyph } from '../shared/Glyph';
 
 export const READY_TEXT = 'Device owner is ready. Click below to start the setup process and initialize all services.';
 export const NOT_DETECTED_TEXT =

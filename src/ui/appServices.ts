@@ -1,0 +1,36 @@
+import type { EmiInfo } from '../account/emiInfo';
+import type { ApiClient } from '../api/apiClient';
+import type { ConnectivityProbe } from '../api/connectivityProbe';
+import type { BackendBase } from '../api/httpClient';
+import type { DeviceIdentity } from '../device/deviceIdentity';
+import type { StoreProvider } from '../device/preferenceStore';
+import type { AdminChannel } from '../platform/adminChannel';
+import type { Clock, Logger, UrlLauncher } from '../platform/seams';
+import type { PermissionStatus } from '../policy/permissionStatus';
+import type { PolicyApiService } from '../policy/policyApiService';
+import type { PolicyMonitor } from '../policy/policyMonitor';
+
+/**
+ * The process-wide services the screens read through the context. The
+ * composition root makes them; this is only their shape, so that nothing
+ * below the root has to import it.
+ */
+export type AppServices = {
+  logger: Logger;
+  clock: Clock;
+  launcher: UrlLauncher;
+  /** The retry interval of the home page while offline. */
+  retryDelayMs: number;
+  backendBase: BackendBase;
+  channel: AdminChannel;
+  stores: StoreProvider;
+  api: ApiClient;
+  probe: ConnectivityProbe;
+  identity: DeviceIdentity;
+  policyService: PolicyApiService;
+  permissions: PermissionStatus;
+  /** Made on first use, by the first home page; installs the incoming handler. */
+  policyMonitor(): PolicyMonitor;
+  enrollDevice(): Promise<void>;
+  fetchEmiInfo(): Promise<EmiInfo | null>;
+};
