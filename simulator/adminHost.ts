@@ -1,3 +1,5 @@
+// The app's own table of methods; a type only, so the simulator's bundle gains nothing.
+import type { HostMethod } from '../src/platform/hostMethods';
 import type { LiveState } from './liveState';
 import type { HostAnswerSetting, PhoneState } from './state';
 import { isPlainObject } from './validate';
@@ -110,65 +112,53 @@ export function createAdminHost(live: LiveState, options: { monitorIntervalMs: n
     return answer === 'error' ? { error: { code: 'HOST_ERROR', message: `${what} failed on the phone` } } : { value: answer };
   }
 
-  /** Every method the app may call, answered as the native side would, on a copy of the phone's state. */
+  /** The phone's state as a call finds it, on a copy, with its arguments. */
+  type Call = { p: PhoneState; a: Record<string, unknown> };
+  const ownerOnly = (p: PhoneState, change: () => unknown): HostAnswer =>
+    p.deviceOwner ? { value: change() } : { error: { code: 'NOT_DEVICE_OWNER', message: 'the app is not the device owner' } };
+  const flag =
+    (set: (p: PhoneState) => void) =>
+    ({ p }: Call) =>
+      ownerOnly(p, () => (set(p), true));
+
+  /** Every method of the app's table, answered as the native side would. */
+  const methods: Record<HostMethod, (call: Call) => HostAnswer> = {
+    // Never answered by sending "startService" back in.
+    startService: ({ p }) => ((p.serviceRunning = true), { value: null }),
+    stopService: ({ p }) => ((p.serviceRunning = false), { value: null }),
+    getImei: ({ p }) => ({ value: { imei1: p.imei1, imei2: p.imei2 } }),
+    getDeviceInfo: ({ p }) => ({ value: p.deviceInfo }),
+    isDeviceOwner: ({ p }) => ({ value: p.deviceOwner }),
+    markDeviceOwnerSetupCompleted: ({ p }) => ownerOnly(p, () => ((p.setupMarked = true), null)),
+    setRetailerNumber: ({ p, a }) => {
+      if (typeof a.phone !== 'string') return { error: { code: 'BAD_ARGS', message: '"phone" must be a text' } };
+      p.retailerNumber = a.phone;
+      return { value: null };
+    },
+    updateApp: ({ p }) => configured(p.updateApp, 'update'),
+    syncFcmToken: ({ p }) => configured(p.syncFcmToken, 'token sync'),
+    enterKiosk: flag((p) => (p.kiosk = true)),
+    exitKiosk: flag((p) => (p.kiosk = false)),
+    disableCamera: ({ p, a }) => {
+      const disable = a.disable;
+      if (typeof disable !== 'boolean') return { error: { code: 'BAD_ARGS', message: '"disable" must be a boolean' } };
+      return ownerOnly(p, () => ((p.cameraDisabled = disable), true));
+    },
+    enableSettings: flag((p) => (p.settingsEnabled = true)),
+    disableSettings: flag((p) => (p.settingsEnabled = false)),
+    enableCommunication: flag((p) => (p.communicationEnabled = true)),
+    disableCommunication: flag((p) => (p.communicationEnabled = false)),
+    enableUsbDebugging: flag((p) => (p.usbDebugging = true)),
+    disableUsbDebugging: flag((p) => (p.usbDebugging = false)),
+    hasOverlayPermission: () => ({ value: true }),
+    isIgnoringBatteryOptimizations: () => ({ value: true }),
+  };
+
+  /** A method of the table on a copy of the phone's state; any other name is not implemented. */
   function answer(method: string, args: unknown, p: PhoneState): HostAnswer {
-    const a = isPlainObject(args) ? args : {};
-    const ownerOnly = (change: () => unknown): HostAnswer =>
-      p.deviceOwner ? { value: change() } : { error: { code: 'NOT_DEVICE_OWNER', message: 'the app is not the device owner' } };
-    switch (method) {
-      case 'startService':
-        // Never answered by sending "startService" back in.
-        p.serviceRunning = true;
-        return { value: null };
-      case 'stopService':
-        p.serviceRunning = false;
-        return { value: null };
-      case 'getImei':
-        return { value: { imei1: p.imei1, imei2: p.imei2 } };
-      case 'getDeviceInfo':
-        return { value: p.deviceInfo };
-      case 'isDeviceOwner':
-        return { value: p.deviceOwner };
-      case 'markDeviceOwnerSetupCompleted':
-        return ownerOnly(() => {
-          p.setupMarked = true;
-          return null;
-        });
-      case 'setRetailerNumber':
-        if (typeof a.phone !== 'string') return { error: { code: 'BAD_ARGS', message: '"phone" must be a text' } };
-        p.retailerNumber = a.phone;
-        return { value: null };
-      case 'updateApp':
-        return configured(p.updateApp, 'update');
-      case 'syncFcmToken':
-        return configured(p.syncFcmToken, 'token sync');
-      case 'enterKiosk':
-      case 'exitKiosk':
-        return ownerOnly(() => {
-          p.kiosk = method === 'enterKiosk';
-          return true;
-        });
-      case 'disableCamera':
-        if (typeof a.disable !== 'boolean') return { error: { code: 'BAD_ARGS', message: '"disable" must be a boolean' } };
-        return ownerOnly(() => {
-          p.cameraDisabled = a.disable as boolean;
-          return true;
-        });
-      case 'enableSettings':
-      case 'disableSettings':
-        return ownerOnly(() => ((p.settingsEnabled = method === 'enableSettings'), true));
-      case 'enableCommunication':
-      case 'disableCommunication':
-        return ownerOnly(() => ((p.communicationEnabled = method === 'enableCommunication'), true));
-      case 'enableUsbDebugging':
-      case 'disableUsbDebugging':
-        return ownerOnly(() => ((p.usbDebugging = method === 'enableUsbDebugging'), true));
-      case 'hasOverlayPermission':
-      case 'isIgnoringBatteryOptimizations':
-        return { value: true };
-      default:
-        return { error: { code: 'notImplemented' } };
-    }
+    const handler = Object.hasOwn(methods, method) ? methods[method as HostMethod] : null;
+    if (!handler) return { error: { code: 'notImplemented' } };
+    return handler({ p, a: isPlainObject(args) ? args : {} });
   }
 
   /** Answers one call of the app; a change to the phone's state counts only once it is saved. */

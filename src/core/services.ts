@@ -8,7 +8,7 @@ import { DeviceIdentity } from '../device/deviceIdentity';
 import { ENROLL_HEADERS, ENROLL_TIMEOUTS, enrollDevice } from '../device/enrollment';
 import { type KeyValueBackend, StoreProvider } from '../device/preferenceStore';
 import { AdminChannel } from '../platform/adminChannel';
-import { DEFAULT_HOST_CALL_BOUNDS, type HostCallBounds } from '../platform/hostCallBounds';
+import { DEFAULT_HOST_CALL_BOUNDS, type HostCallBounds } from '../platform/hostMethods';
 import type { Clock, Logger, UrlLauncher } from '../platform/seams';
 import type { AdminHostTransport } from '../platform/transport';
 import { PermissionStatus } from '../policy/permissionStatus';

@@ -1,7 +1,7 @@
 import { json, refusedOrigin, sharedBackend, startBackend } from '../../test-support/backend';
 import { IMEI, createWorld } from '../../test-support/world';
 import { unopenableBackend } from '../../test-support/memoryBackend';
-import { DEFAULT_HOST_CALL_BOUNDS } from '../platform/hostCallBounds';
+import { DEFAULT_HOST_CALL_BOUNDS } from '../platform/hostMethods';
 import { runStartup } from './startup';
 
 describe('runStartup', () => {

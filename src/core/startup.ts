@@ -16,7 +16,7 @@ export async function runStartup(services: AppServices): Promise<void> {
   await policyService.launchInitialisation();
   try {
     // The first screen waits on this answer, so it gets a short bound of its own.
-    await channel.invokeMethod('startService', null, { boundMs: channel.bounds.launchStartServiceMs });
+    await channel.call('startService', null, { boundMs: channel.bounds.launchStartServiceMs });
     logger.log('? Policy monitoring service started on app launch');
   } catch (error) {
     logger.log(`? Failed to start policy monitoring service: ${errorText(error)}`);

@@ -1,25 +1,12 @@
 import { errorText } from '../api/json';
 import type { AdminChannel } from '../platform/adminChannel';
+import type { ImeiAnswer } from '../platform/hostMethods';
 import type { Logger } from '../platform/seams';
 import { PREF_KEYS } from './prefKeys';
 import type { StoreProvider } from './preferenceStore';
 
-export type ImeiAnswer = Record<string, string | null>;
-
 export function isValidImei(text: string): boolean {
   return text.length === 15 && /^[0-9]+$/.test(text);
-}
-
-/** Normalises a "getImei" answer: a map of texts-or-null, or a bare text taken as "imei1". */
-export function normaliseImeiAnswer(answer: unknown): ImeiAnswer | null {
-  if (typeof answer === 'string') return { imei1: answer, imei2: null };
-  if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) return null;
-  const copy: ImeiAnswer = {};
-  for (const [key, value] of Object.entries(answer)) {
-    if (value !== null && typeof value !== 'string') return null;
-    copy[key] = value;
-  }
-  return copy;
 }
 
 /** What the resolution found: the IMEI, or why there is none. */
@@ -105,7 +92,7 @@ export class DeviceIdentity {
 
   private async askHost(): Promise<HostAsked> {
     try {
-      return { ok: true, answer: normaliseImeiAnswer(await this.channel.invokeMethod('getImei')) };
+      return { ok: true, answer: await this.channel.call('getImei') };
     } catch (error) {
       return { ok: false, error: errorText(error) };
     }

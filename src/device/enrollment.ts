@@ -1,6 +1,6 @@
 import { ENDPOINTS } from '../api/endpoints';
 import type { BackendBase, HttpClient, HttpTimeouts } from '../api/httpClient';
-import { type JsonObject, errorText, isJsonObject } from '../api/json';
+import { type JsonObject, errorText } from '../api/json';
 import type { AdminChannel } from '../platform/adminChannel';
 import type { Logger } from '../platform/seams';
 
@@ -28,9 +28,7 @@ function render(value: unknown): string {
 export async function enrollDevice(deps: EnrollmentDeps): Promise<void> {
   const { channel, logger, base } = deps;
   try {
-    const info = await channel.invokeMethod('getDeviceInfo');
-    if (!isJsonObject(info)) throw new Error(`device information is not a map: ${render(info)}`);
-    const body: JsonObject = { ...info };
+    const body = (await channel.call('getDeviceInfo')) as JsonObject;
     const url = (base.ok ? base.url : '') + ENDPOINTS.enroll;
     logger.log(`📇 DEVICE_ENROLL REQUEST -> ${url} | body=${render(body)}`);
     const response = await deps.makeClient().post(ENDPOINTS.enroll, body);

@@ -1,6 +1,6 @@
 import { HOST_FAULTS, createFakeHost, hostError } from '../../test-support/fakeHost';
 import { AdminChannel } from './adminChannel';
-import { DEFAULT_HOST_CALL_BOUNDS, uniformHostCallBounds } from './hostCallBounds';
+import { DEFAULT_HOST_CALL_BOUNDS, HOST_METHOD_NAMES, uniformHostCallBounds } from './hostMethods';
 import { createGlobalHostTransport } from './globalHostTransport';
 import { type AdminHostNativeModule, type NativeMethodCallEvent, createNativeModuleTransport } from './nativeModuleTransport';
 import { ChannelError, NotImplementedError } from './transport';
@@ -62,30 +62,8 @@ describe('AdminChannel when the host goes wrong', () => {
     expect(Date.now() - started).toBeLessThan(1_000);
   });
 
-  it('bounds every method the app calls, none longer than half a minute', () => {
-    const called = [
-      'startService',
-      'stopService',
-      'getImei',
-      'getDeviceInfo',
-      'isDeviceOwner',
-      'markDeviceOwnerSetupCompleted',
-      'setRetailerNumber',
-      'updateApp',
-      'syncFcmToken',
-      'enterKiosk',
-      'exitKiosk',
-      'disableCamera',
-      'enableSettings',
-      'disableSettings',
-      'enableCommunication',
-      'disableCommunication',
-      'enableUsbDebugging',
-      'disableUsbDebugging',
-      'hasOverlayPermission',
-      'isIgnoringBatteryOptimizations',
-    ];
-    expect(Object.keys(DEFAULT_HOST_CALL_BOUNDS.perMethodMs).sort()).toEqual([...called].sort());
+  it('bounds every method of the table, none longer than half a minute', () => {
+    expect(Object.keys(DEFAULT_HOST_CALL_BOUNDS.perMethodMs).sort()).toEqual([...HOST_METHOD_NAMES].sort());
     for (const ms of Object.values(DEFAULT_HOST_CALL_BOUNDS.perMethodMs)) expect(ms).toBeLessThanOrEqual(30_000);
     expect(DEFAULT_HOST_CALL_BOUNDS.launchStartServiceMs).toBeLessThanOrEqual(5_000);
   });

@@ -1,5 +1,18 @@
-import { DEFAULT_HOST_CALL_BOUNDS, type HostCallBounds } from './hostCallBounds';
-import { type AdminHostTransport, ChannelError, type IncomingHandler, booleanAnswer, toChannelFailure } from './transport';
+import {
+  DEFAULT_HOST_CALL_BOUNDS,
+  HOST_METHODS,
+  type HostAnswer,
+  type HostArgs,
+  type HostCallBounds,
+  type HostMethod,
+} from './hostMethods';
+import { type AdminHostTransport, ChannelError, type IncomingHandler, toChannelFailure } from './transport';
+
+export type CallOptions = { boundMs?: number };
+
+/** The arguments after the method name: none for a method that takes none. */
+type CallRest<M extends HostMethod> =
+  HostArgs<M> extends null ? [args?: null, options?: CallOptions] : [args: HostArgs<M>, options?: CallOptions];
 
 export const ADMIN_CHANNEL_NAME = 'com.merix.kvd/admin';
 
@@ -28,15 +41,22 @@ export class AdminChannel {
   }
 
   /**
-   * Sends one call; rejects with ChannelError or NotImplementedError. A host
+   * One call of the host's table, its answer read as the table says: the
+   * result's type follows from the method. Rejects as invokeMethod does, and
+   * with ChannelError "badAnswer" for an answer the method may not give.
+   */
+  async call<M extends HostMethod>(method: M, ...rest: CallRest<M>): Promise<HostAnswer<M>> {
+    const [args = null, options] = rest;
+    const answer = await this.invokeMethod(method, args as Record<string, unknown> | null, options);
+    return HOST_METHODS[method].read(method, answer) as HostAnswer<M>;
+  }
+
+  /**
+   * Sends one call by name, its answer unread; rejects with ChannelError or NotImplementedError. A host
    * that does not answer within the method's bound (or boundMs) fails the
    * call with code "timeout"; its late answer is dropped.
    */
-  async invokeMethod(
-    method: string,
-    args: Record<string, unknown> | null = null,
-    options: { boundMs?: number } = {},
-  ): Promise<unknown> {
+  async invokeMethod(method: string, args: Record<string, unknown> | null = null, options: CallOptions = {}): Promise<unknown> {
     const boundMs = options.boundMs ?? this.bounds.perMethodMs[method] ?? this.bounds.otherMs;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const silence = new Promise<never>((_, reject) => {
@@ -53,11 +73,6 @@ export class AdminChannel {
     } finally {
       clearTimeout(timer);
     }
-  }
-
-  /** A call whose answer must be a boolean: null counts as false, anything else fails the call. */
-  async invokeBoolean(method: string, args: Record<string, unknown> | null = null): Promise<boolean> {
-    return booleanAnswer(method, await this.invokeMethod(method, args));
   }
 
   setMethodCallHandler(handler: IncomingHandler): void {

@@ -1,6 +1,6 @@
 import { HOST_FAULTS, hostError } from '../../test-support/fakeHost';
 import { createWorld } from '../../test-support/world';
-import { uniformHostCallBounds } from '../platform/hostCallBounds';
+import { uniformHostCallBounds } from '../platform/hostMethods';
 import { PermissionState, PermissionType } from './permissionStatus';
 
 describe('permission status', () => {

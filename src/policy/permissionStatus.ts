@@ -34,13 +34,9 @@ export class PermissionStatus {
       const store = await this.stores.obtain();
       switch (type.name) {
         case 'batteryOptimization':
-          return (await this.channel.invokeMethod('isIgnoringBatteryOptimizations')) === true
-            ? PermissionState.granted
-            : PermissionState.denied;
+          return (await this.channel.call('isIgnoringBatteryOptimizations')) ? PermissionState.granted : PermissionState.denied;
         case 'overlay':
-          return (await this.channel.invokeMethod('hasOverlayPermission')) === true
-            ? PermissionState.granted
-            : PermissionState.denied;
+          return (await this.channel.call('hasOverlayPermission')) ? PermissionState.granted : PermissionState.denied;
         case 'foregroundService':
           return PermissionState.granted;
         case 'autoStart':

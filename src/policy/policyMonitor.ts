@@ -1,4 +1,5 @@
 import type { AdminChannel } from '../platform/adminChannel';
+import { isAppMethod } from '../platform/hostMethods';
 import { ChannelError } from '../platform/transport';
 import type { PolicyApiService } from './policyApiService';
 import type { PolicyData } from './policyData';
@@ -45,6 +46,8 @@ export class PolicyMonitor {
   }
 
   async handleIncomingCall(method: string, _args: unknown): Promise<null> {
+    // Names are compared exactly: one that differs only in case is not ours.
+    if (!isAppMethod(method)) throw new ChannelError('Unimplemented', `Method ${method} not implemented`);
     switch (method) {
       case 'startBackgroundMonitoring':
         await this.requestCycle();
@@ -53,10 +56,8 @@ export class PolicyMonitor {
         return null;
       case 'startService':
       case 'stopService':
-        await this.channel.invokeMethod(method);
+        await this.channel.call(method);
         return null;
-      default:
-        throw new ChannelError('Unimplemented', `Method ${method} not implemented`);
     }
   }
 
@@ -93,33 +94,30 @@ export class PolicyMonitor {
 
   /** Six calls, each awaited, in a fixed order; a failed kiosk call stops the rest. */
   async applyPolicy(policy: PolicyData): Promise<void> {
-    await this.setFlag('disableCamera', { disable: !policy.cameraEnabled });
+    const { channel } = this;
+    await this.setFlag(() => channel.call('disableCamera', { disable: !policy.cameraEnabled }));
     await this.setKiosk(policy.lockDevice ? 'enterKiosk' : 'exitKiosk');
-    await this.setFlag(policy.usbDebuggingEnabled ? 'enableUsbDebugging' : 'disableUsbDebugging');
+    await this.setFlag(() => channel.call(policy.usbDebuggingEnabled ? 'enableUsbDebugging' : 'disableUsbDebugging'));
     // Wi-Fi and mobile data share the settings switch; mobile data has the last word.
-    await this.setFlag(policy.wifiEnabled ? 'enableSettings' : 'disableSettings');
-    await this.setFlag(policy.mobileDataEnabled ? 'enableSettings' : 'disableSettings');
-    await this.setFlag(policy.callsEnabled ? 'enableCommunication' : 'disableCommunication');
+    await this.setFlag(() => channel.call(policy.wifiEnabled ? 'enableSettings' : 'disableSettings'));
+    await this.setFlag(() => channel.call(policy.mobileDataEnabled ? 'enableSettings' : 'disableSettings'));
+    await this.setFlag(() => channel.call(policy.callsEnabled ? 'enableCommunication' : 'disableCommunication'));
   }
 
-  /** An error answer or a non-boolean counts as false. */
-  private async setFlag(method: string, args: Record<string, unknown> | null = null): Promise<boolean> {
+  /** An error answer counts as false, as a non-boolean does. */
+  private async setFlag(send: () => Promise<boolean>): Promise<boolean> {
     try {
-      const answer = await this.channel.invokeMethod(method, args);
-      return answer === true;
+      return await send();
     } catch {
       return false;
     }
   }
 
   private async setKiosk(method: 'enterKiosk' | 'exitKiosk'): Promise<boolean> {
-    let answer: unknown;
     try {
-      answer = await this.channel.invokeMethod(method);
+      return await this.channel.call(method);
     } catch (error) {
       throw new KioskCallError(method, error);
     }
-    if (typeof answer !== 'boolean') throw new KioskCallError(method, `answer ${JSON.stringify(answer)}`);
-    return answer;
   }
 }

@@ -5,7 +5,7 @@ import { hostError } from '../../../test-support/fakeHost';
 import { type FakeReply, fakeFetch } from '../../../test-support/fakeFetch';
 import { renderApp } from '../../../test-support/renderApp';
 import { IMEI, createWorld } from '../../../test-support/world';
-import { type HostCallBounds, uniformHostCallBounds } from '../../platform/hostCallBounds';
+import { type HostCallBounds, uniformHostCallBounds } from '../../platform/hostMethods';
 import { NOT_DETECTED_TEXT, READY_TEXT } from '../setup/SetupScreen';
 
 const DONE = { device_owner_setup_completed: 'true', device_imei: `"${IMEI}"` };

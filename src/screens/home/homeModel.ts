@@ -88,7 +88,7 @@ export class HomeModel {
     try {
       const store = await stores.obtain();
       const setupCompleted = store.getBool(PREF_KEYS.setupCompleted) ?? false;
-      const isDeviceOwner = await channel.invokeBoolean('isDeviceOwner');
+      const isDeviceOwner = await channel.call('isDeviceOwner');
       this.set({ setupCompleted, isDeviceOwner });
       if (setupCompleted) void this._loadDeviceInfo();
     } catch (error) {
@@ -105,7 +105,7 @@ export class HomeModel {
     }
     this.set({ setupInProgress: true });
     try {
-      await channel.invokeMethod('markDeviceOwnerSetupCompleted');
+      await channel.call('markDeviceOwnerSetupCompleted');
       await this.services.enrollDevice();
       const store = await stores.obtain();
       await store.setBool(PREF_KEYS.setupCompleted, true);
@@ -122,7 +122,7 @@ export class HomeModel {
   _loadDeviceInfo = async (): Promise<void> => {
     const { channel, logger } = this.services;
     try {
-      await channel.invokeMethod('startService');
+      await channel.call('startService');
       logger.log('? Policy monitoring service started from _loadDeviceInfo');
     } catch (error) {
       logger.log(`? Failed to start policy monitoring service: ${errorText(error)}`);
@@ -148,7 +148,7 @@ export class HomeModel {
         const phone = info.user.phone;
         if (phone !== '') {
           try {
-            await channel.invokeMethod('setRetailerNumber', { phone });
+            await channel.call('setRetailerNumber', { phone });
             logger.log(`? Sent retailer number to Native: ${phone}`);
           } catch (error) {
             logger.log(`? Failed to send retailer number: ${errorText(error)}`);
@@ -173,7 +173,7 @@ export class HomeModel {
   syncDeviceToken = async (): Promise<void> => {
     this.set({ syncing: true });
     try {
-      const synced = await this.services.channel.invokeBoolean('syncFcmToken');
+      const synced = await this.services.channel.call('syncFcmToken');
       this.set({ syncing: false });
       if (synced) this.showStatusMessage('✅ Device token synced successfully', 'success');
     } catch (error) {
@@ -184,7 +184,7 @@ export class HomeModel {
 
   startAppUpdate = async (): Promise<void> => {
     try {
-      if ((await this.services.channel.invokeMethod('updateApp')) === true) {
+      if (await this.services.channel.call('updateApp')) {
         this.showStatusMessage('App update started in background...', 'info');
       }
     } catch (error) {
