@@ -2,8 +2,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { FAB } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { font } from '../../ui/fonts';
-import { onDark, palette, radius, space } from '../../ui/theme';
+import { onDark, palette, radius, space, surface, tileGradient, typeScale } from '../../ui/theme';
 import { DarkHeader, HeaderFigure } from '../shared/DarkHeader';
 import type { DashboardData } from './dashboardData';
 import { parseAmount, rupees } from '../shared/format';
@@ -28,50 +27,50 @@ const TILES = [
     title: 'EMI Info',
     subtitle: 'View Schedule',
     icon: icons.emiInfo,
-    colors: ['#6366F1', '#8B5CF6'],
+    colors: tileGradient.emiInfo,
     action: 'openEmiSchedule',
   },
-  { title: 'Helpline', subtitle: 'Call Support', icon: icons.helpline, colors: ['#10B981', '#059669'], action: 'callSupport' },
+  { title: 'Helpline', subtitle: 'Call Support', icon: icons.helpline, colors: tileGradient.helpline, action: 'callSupport' },
   {
     title: 'Sync Token',
     subtitle: 'Sync FCM Status',
     icon: icons.syncToken,
-    colors: ['#0EA5E9', '#2563EB'],
+    colors: tileGradient.syncToken,
     action: 'syncDeviceToken',
   },
   {
     title: 'App Update',
     subtitle: 'Check Updates',
     icon: icons.appUpdate,
-    colors: ['#F59E0B', '#EA580C'],
+    colors: tileGradient.appUpdate,
     action: 'startAppUpdate',
   },
   {
     title: 'Device Info',
     subtitle: 'View Specifications',
     icon: icons.deviceInfo,
-    colors: ['#EC4899', '#DB2777'],
+    colors: tileGradient.deviceInfo,
     action: 'showDeviceSpecs',
   },
   {
     title: 'Retailer',
     subtitle: 'Retailer Details',
     icon: icons.retailer,
-    colors: ['#14B8A6', '#0D9488'],
+    colors: tileGradient.retailer,
     action: 'showRetailerDetails',
   },
   {
     title: 'Lock Status',
     subtitle: 'Security Overview',
     icon: icons.lockStatus,
-    colors: ['#EF4444', '#B91C1C'],
+    colors: tileGradient.lockStatus,
     action: 'showSecurityStatus',
   },
   {
     title: 'User Guide',
     subtitle: 'Locker Instructions',
     icon: icons.userGuide,
-    colors: ['#334155', '#0F172A'],
+    colors: tileGradient.userGuide,
     action: 'showLockerGuide',
   },
 ] as const satisfies readonly {
@@ -152,15 +151,15 @@ const styles = StyleSheet.create({
     width: 48,
     height: 48,
     borderRadius: 24,
-    backgroundColor: '#2A2A2A',
+    backgroundColor: surface.avatarOnDark,
     borderWidth: 2,
     borderColor: palette.lime,
     alignItems: 'center',
     justifyContent: 'center',
   },
   greeting: { flex: 1 },
-  hello: { color: onDark.muted, fontSize: 13, ...font(500) },
-  name: { color: onDark.text, fontSize: 18, ...font(700) },
+  hello: { color: onDark.muted, ...typeScale.greeting },
+  name: { color: onDark.text, ...typeScale.name },
   customerPill: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -170,7 +169,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: space.tight,
   },
-  customerPillText: { color: palette.nearBlack, fontSize: 12, ...font(700) },
+  customerPillText: { color: palette.nearBlack, ...typeScale.pill },
   section: { color: palette.greyOnPage, marginTop: space.section, marginBottom: 14 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: space.gap, marginHorizontal: space.page },
   fabSpace: { height: 80 },

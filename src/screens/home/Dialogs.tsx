@@ -2,8 +2,7 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
-import { font } from '../../ui/fonts';
-import { alpha, palette, radius, space } from '../../ui/theme';
+import { alpha, palette, radius, space, typeScale } from '../../ui/theme';
 import { Glyph, type GlyphName } from '../shared/Glyph';
 
 /** One label–value line of a dialog; an empty value reads "N/A". */
@@ -70,12 +69,12 @@ const styles = StyleSheet.create({
   dialog: { backgroundColor: palette.white, borderRadius: radius.panel },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: space.gap, paddingHorizontal: space.card, paddingBottom: 16 },
   badge: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, color: palette.nearBlack, fontSize: 21, ...font(800) },
+  title: { flex: 1, color: palette.nearBlack, ...typeScale.dialogTitle },
   row: { flexDirection: 'row', alignItems: 'flex-start', gap: 8, paddingVertical: space.tight },
-  label: { width: 100, color: palette.grey, fontSize: 14, ...font(700) },
-  value: { flex: 1, color: palette.nearBlack, fontSize: 14, ...font(600) },
-  paragraph: { color: palette.grey, fontSize: 15, lineHeight: 22.5, ...font(400) },
-  ok: { fontSize: 15, ...font(700) },
+  label: { width: 100, color: palette.grey, ...typeScale.label },
+  value: { flex: 1, color: palette.nearBlack, ...typeScale.value },
+  paragraph: { color: palette.grey, ...typeScale.body },
+  ok: typeScale.strong,
   progress: { flexDirection: 'row', alignItems: 'center', gap: 20, paddingHorizontal: space.card, paddingVertical: 8 },
-  progressText: { color: palette.nearBlack, fontSize: 16, ...font(700) },
+  progressText: { color: palette.nearBlack, ...typeScale.heading },
 });

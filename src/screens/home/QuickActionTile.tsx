@@ -2,8 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { font } from '../../ui/fonts';
-import { alpha, palette, radius } from '../../ui/theme';
+import { alpha, palette, radius, typeScale } from '../../ui/theme';
 import { icons } from '../shared/icons';
 import { Glyph, type GlyphName } from '../shared/Glyph';
 
@@ -85,6 +84,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   texts: { marginTop: 10, lineHeight: 20 },
-  title: { color: palette.white, fontSize: 15, ...font(700) },
-  subtitle: { color: alpha(palette.white, 0.7), fontSize: 12, ...font(500) },
+  title: { color: palette.white, ...typeScale.strong },
+  subtitle: { color: alpha(palette.white, 0.7), ...typeScale.small },
 });

@@ -1,7 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { font } from '../../ui/fonts';
-import { alpha, palette, radius, space } from '../../ui/theme';
+import { alpha, palette, radius, space, surface, typeScale } from '../../ui/theme';
 import type { InstalmentCard } from './scheduleData';
 
 const STATUS_COLOUR = { Paid: palette.green, Overdue: palette.red, Pending: palette.amber } as const;
@@ -44,19 +43,19 @@ const styles = StyleSheet.create({
     marginBottom: 10,
     paddingHorizontal: 16,
     paddingVertical: space.gap,
-    shadowColor: '#000',
+    shadowColor: surface.shadow,
     shadowOpacity: 0.04,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },
     elevation: 1,
   },
   circle: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
-  circleText: { fontSize: 15, ...font(700) },
+  circleText: typeScale.strong,
   cardBody: { flex: 1 },
-  cardTitle: { color: palette.nearBlack, fontSize: 16, ...font(700) },
-  cardSubtitle: { color: palette.grey, fontSize: 12, lineHeight: 18, marginTop: 2, ...font(400) },
+  cardTitle: { color: palette.nearBlack, ...typeScale.heading },
+  cardSubtitle: { color: palette.grey, marginTop: 2, ...typeScale.smallBody },
   cardAmount: { alignItems: 'flex-end' },
-  amount: { color: palette.nearBlack, fontSize: 16, ...font(700) },
+  amount: { color: palette.nearBlack, ...typeScale.heading },
   amountPenalty: { color: palette.red },
-  penaltyNote: { color: palette.grey, fontSize: 11, marginTop: 2, ...font(500) },
+  penaltyNote: { color: palette.grey, marginTop: 2, ...typeScale.fine },
 });

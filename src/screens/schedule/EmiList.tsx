@@ -2,8 +2,7 @@ import type { ReactElement } from 'react';
 import { FlatList, Pressable, type RefreshControlProps, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { font } from '../../ui/fonts';
-import { alpha, onDark, palette, radius, space } from '../../ui/theme';
+import { alpha, onDark, palette, radius, space, typeScale } from '../../ui/theme';
 import { DarkHeader, HeaderFigure } from '../shared/DarkHeader';
 import { EmiCard } from './EmiCard';
 import { Glyph } from '../shared/Glyph';
@@ -114,9 +113,9 @@ const styles = StyleSheet.create({
   headerRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   iconButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   titleBox: { flex: 1 },
-  kicker: { color: onDark.muted, fontSize: 12, ...font(500) },
-  title: { color: onDark.text, fontSize: 20, ...font(800) },
-  balanceCaption: { fontSize: 11, letterSpacing: 2, marginTop: space.card },
+  kicker: { color: onDark.muted, ...typeScale.small },
+  title: { color: onDark.text, ...typeScale.pageTitle },
+  balanceCaption: { ...typeScale.captionSmall, marginTop: space.card },
   section: { color: palette.lightGrey, marginTop: 26, marginBottom: space.gap },
   stats: { flexDirection: 'row', gap: space.gap, marginHorizontal: space.page },
   stat: {
@@ -135,7 +134,7 @@ const styles = StyleSheet.create({
   },
   statBadge: { width: 42, height: 42, borderRadius: 21, alignItems: 'center', justifyContent: 'center' },
   statTextBox: { flexShrink: 1 },
-  statValue: { color: palette.nearBlack, fontSize: 20, ...font(700) },
-  statLabel: { color: palette.grey, fontSize: 12, ...font(500) },
+  statValue: { color: palette.nearBlack, ...typeScale.figure },
+  statLabel: { color: palette.grey, ...typeScale.small },
   footer: { height: 40 },
 });

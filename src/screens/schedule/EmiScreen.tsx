@@ -7,10 +7,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { createAccountLoader } from '../../account/accountLoader';
 import type { EmiInfo } from '../../account/emiInfo';
 import { errorText } from '../../api/json';
-import { font } from '../../ui/fonts';
 import type { RootStackParamList } from '../../ui/navigation';
 import { useServices } from '../../ui/ServicesContext';
-import { filledButton, palette } from '../../ui/theme';
+import { filledButton, palette, typeScale } from '../../ui/theme';
 import { AccountList } from './EmiList';
 import { buildScheduleData } from './scheduleData';
 import { Glyph, glyphSource } from '../shared/Glyph';
@@ -131,9 +130,10 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.page },
   centre: { alignItems: 'center', justifyContent: 'center' },
   margin: { padding: 24 },
-  loadingText: { marginTop: 16, color: palette.grey, fontSize: 15, ...font(500) },
-  emptyText: { marginTop: 12, color: palette.grey, fontSize: 17, ...font(700) },
-  errorTitle: { marginTop: 12, color: palette.darkRed, fontSize: 22, ...font(700) },
-  errorText: { marginTop: 8, color: palette.grey, fontSize: 15, lineHeight: 22, textAlign: 'center', ...font(400) },
+  loadingText: { marginTop: 16, color: palette.grey, ...typeScale.status },
+  emptyText: { marginTop: 12, color: palette.grey, ...typeScale.lead },
+  errorTitle: { marginTop: 12, color: palette.darkRed, ...typeScale.titleLarge },
+  // A touch tighter than a paragraph: the message sits under a large title.
+  errorText: { marginTop: 8, color: palette.grey, textAlign: 'center', ...typeScale.body, lineHeight: 22 },
   retry: { marginTop: 24 },
 });

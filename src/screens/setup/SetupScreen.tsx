@@ -1,8 +1,7 @@
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { font } from '../../ui/fonts';
-import { alpha, palette, radius, space } from '../../ui/theme';
+import { alpha, palette, radius, space, surface, typeScale } from '../../ui/theme';
 import { DarkHeader } from '../shared/DarkHeader';
 import { icons } from '../shared/icons';
 import { usePullRefresh } from '../shared/usePullRefresh';
@@ -89,20 +88,21 @@ const styles = StyleSheet.create({
     borderColor: alpha(palette.lime, 0.3),
     marginBottom: 20,
   },
-  title: { color: palette.white, fontSize: 28, textAlign: 'center', ...font(800) },
+  title: { color: palette.white, textAlign: 'center', ...typeScale.headline },
   card: {
     backgroundColor: palette.white,
     borderRadius: radius.panel,
     marginHorizontal: space.page,
     marginTop: space.card,
     padding: space.card,
-    shadowColor: '#000',
+    shadowColor: surface.shadow,
     shadowOpacity: 0.06,
     shadowRadius: 16,
     shadowOffset: { width: 0, height: 6 },
     elevation: 3,
   },
-  explain: { color: palette.grey, fontSize: 15, lineHeight: 23, textAlign: 'center', ...font(400) },
+  // Centred lines read a little looser than a paragraph.
+  explain: { color: palette.grey, textAlign: 'center', ...typeScale.body, lineHeight: 23 },
   warning: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -115,7 +115,7 @@ const styles = StyleSheet.create({
     borderColor: alpha(palette.red, 0.3),
   },
   // Large bold text, so that the red on its red tint stays readable (3:1 for large text).
-  warningText: { color: palette.red, fontSize: 19, flexShrink: 1, ...font(700) },
+  warningText: { color: palette.red, flexShrink: 1, ...typeScale.warning },
   button: {
     marginHorizontal: space.page,
     marginTop: space.section,
@@ -128,5 +128,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
   },
   spinner: { width: 20, height: 20 },
-  buttonText: { color: palette.nearBlack, fontSize: 17, ...font(700) },
+  buttonText: { color: palette.nearBlack, ...typeScale.lead },
 });

@@ -1,8 +1,7 @@
 import type { ReactNode } from 'react';
 import { type StyleProp, StyleSheet, Text, type TextStyle, View, type ViewStyle } from 'react-native';
 
-import { font } from '../../ui/fonts';
-import { onDark, palette, radius, space } from '../../ui/theme';
+import { onDark, palette, radius, space, typeScale } from '../../ui/theme';
 import { LimePill } from './LimePill';
 
 /** The near-black block with rounded lower corners that tops the setup, home and schedule pages. */
@@ -28,7 +27,7 @@ export function HeaderFigure({ caption, value, label, pill, captionStyle }: Figu
 }
 
 const styles = StyleSheet.create({
-  caption: { color: onDark.muted, fontSize: 12, letterSpacing: 1.5, marginTop: space.section, ...font(700) },
+  caption: { color: onDark.muted, marginTop: space.section, ...typeScale.caption },
   figureRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -36,7 +35,7 @@ const styles = StyleSheet.create({
     gap: space.gap,
     marginTop: space.tight,
   },
-  figure: { flexShrink: 1, color: onDark.text, fontSize: 40, ...font(800) },
+  figure: { flexShrink: 1, color: onDark.text, ...typeScale.display },
   header: {
     backgroundColor: palette.nearBlack,
     borderBottomLeftRadius: radius.header,

@@ -1,7 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { font } from '../../ui/fonts';
-import { alpha, palette, radius, space } from '../../ui/theme';
+import { alpha, palette, radius, space, typeScale } from '../../ui/theme';
 
 /** The fixed lime badge of the dark headers ("Device Secured", "Secure Status"). */
 export function LimePill({ text }: { text: string }) {
@@ -26,5 +25,5 @@ const styles = StyleSheet.create({
     borderColor: alpha(palette.lime, 0.3),
   },
   dot: { width: 7, height: 7, borderRadius: 4, backgroundColor: palette.lime },
-  text: { color: palette.lime, fontSize: 12, ...font(600) },
+  text: { color: palette.lime, ...typeScale.tag },
 });

@@ -1,7 +1,6 @@
 import { type StyleProp, StyleSheet, Text, type TextStyle } from 'react-native';
 
-import { font } from '../../ui/fonts';
-import { space } from '../../ui/theme';
+import { space, typeScale } from '../../ui/theme';
 
 /** The small spaced capitals over a page's sections; each page gives its own grey and spacing. */
 export function SectionCaption({ text, style }: { text: string; style: StyleProp<TextStyle> }) {
@@ -9,5 +8,5 @@ export function SectionCaption({ text, style }: { text: string; style: StyleProp
 }
 
 const styles = StyleSheet.create({
-  caption: { fontSize: 12, letterSpacing: 1.5, marginHorizontal: space.page, ...font(700) },
+  caption: { marginHorizontal: space.page, ...typeScale.caption },
 });

@@ -1,7 +1,7 @@
 import { type ReactElement, type ReactNode, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, type RefreshControlProps, StyleSheet, View } from 'react-native';
 
-import { palette } from '../../ui/theme';
+import { palette, surface } from '../../ui/theme';
 import { useRefreshing } from './useRefreshing';
 
 // react-native-web draws RefreshControl as a plain view and never calls
@@ -201,7 +201,7 @@ const styles = StyleSheet.create({
     backgroundColor: palette.white,
     alignItems: 'center',
     justifyContent: 'center',
-    shadowColor: '#000',
+    shadowColor: surface.shadow,
     shadowOpacity: 0.2,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
