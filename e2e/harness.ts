@@ -98,16 +98,9 @@ export async function waitUntil(check: () => boolean | Promise<boolean>, timeout
 }
 
 /** A mouse drag straight down, as a person pulls a list. */
-export async function mouseDrag(
-  page: Page,
-  x: number,
-  fromY: number,
-  toY: number,
-  whileHeld?: () => Promise<unknown>,
-): Promise<void> {
+export async function mouseDrag(page: Page, x: number, fromY: number, toY: number): Promise<void> {
   await page.mouse.move(x, fromY);
   await page.mouse.down();
   await page.mouse.move(x, toY, { steps: Math.max(4, Math.round(Math.abs(toY - fromY) / 25)) });
-  await whileHeld?.();
   await page.mouse.up();
 }

@@ -29,9 +29,7 @@ describe('pull to refresh in the browser', () => {
     const { page } = await h.newPhone();
     await grantedAfterOpening(page);
     const before = isDeviceOwnerCalls();
-    await mouseDrag(page, 206, 120, 420, async () => {
-      if (process.env.PULL_SHOT) await page.screenshot({ path: process.env.PULL_SHOT });
-    });
+    await mouseDrag(page, 206, 120, 420);
     await visible(page, READY);
     expect(isDeviceOwnerCalls()).toBe(before + 1);
   });

@@ -1,4 +1,4 @@
-// The smallest Expo SDK 56 + react-native-paper app: what the app's bundle and
+// The smallest Expo SDK 57 + react-native-paper app: what the app's bundle and
 // first screen are measured against.
 import { registerRootComponent } from 'expo';
 import { View } from 'react-native';

@@ -33,10 +33,19 @@ describe('the Android app config', () => {
     expect(fs.readFileSync(path.join(work, 'android/app/build.gradle'), 'utf8')).toContain("applicationId 'com.merix.kvd'");
   });
 
-  it('keeps the stored IMEI and setup flag out of backups', () => {
+  // AsyncStorage keeps the IMEI and the setup flag in the database domain; the other domains hold what the
+  // platform and Expo keep for the app. Android 12+ copies app data on a device-to-device transfer even with
+  // allowBackup off, so the transfer rules matter as much as the backup ones.
+  const APP_DATA_DOMAINS = ['root', 'file', 'database', 'sharedpref'];
+
+  it.each(['cloud-backup', 'device-transfer'])('keeps every domain of app data out of %s', (kind) => {
     expect(manifest).toContain('android:allowBackup="false"');
     expect(manifest).toContain('android:dataExtractionRules="@xml/data_extraction_rules"');
-    expect(read('main/res/xml/data_extraction_rules.xml')).toContain('<exclude domain="sharedpref" />');
+    const rules = read('main/res/xml/data_extraction_rules.xml');
+    const section = new RegExp(`<${kind}>([\\s\\S]*?)</${kind}>`).exec(rules)?.[1] ?? '';
+    const excluded = [...section.matchAll(/<exclude domain="([^"]+)"\s*\/>/g)].map((m) => m[1]);
+    expect(excluded).toEqual(expect.arrayContaining(APP_DATA_DOMAINS));
+    expect(section).not.toMatch(/<include /);
   });
 
   it('allows no cleartext outside debug builds', () => {

@@ -18,7 +18,7 @@ type ListProps = {
 };
 
 /** The account view: the dark header with the balance, the two counts, and the instalment list, virtualized. */
-export function AccountList({ schedule, refreshControl, onBack, onReload }: ListProps) {
+export function EmiList({ schedule, refreshControl, onBack, onReload }: ListProps) {
   const insets = useSafeAreaInsets();
   const { balance } = schedule;
 

@@ -10,7 +10,7 @@ import { errorText } from '../../api/json';
 import type { RootStackParamList } from '../../ui/navigation';
 import { useServices } from '../../ui/ServicesContext';
 import { filledButton, palette, typeScale } from '../../ui/theme';
-import { AccountList } from './EmiList';
+import { EmiList } from './EmiList';
 import { buildScheduleData } from './scheduleData';
 import { Glyph, glyphSource } from '../shared/Glyph';
 import { icons } from '../shared/icons';
@@ -115,7 +115,7 @@ export function EmiScreen({ navigation }: NativeStackScreenProps<RootStackParamL
   return (
     <View style={styles.page} onLayout={entrance.onLayout}>
       <Animated.View style={[styles.page, entrance.style]}>
-        <AccountList
+        <EmiList
           schedule={schedule}
           refreshControl={refreshControl}
           onBack={() => navigation.goBack()}
