@@ -55,6 +55,17 @@ export async function takeScreenshots(outDir: string): Promise<string[]> {
       await page.getByRole('button', { name: 'OK', exact: true }).waitFor({ state: 'detached' });
     }
 
+    await h.operator('policy', { flags: { lock_device: true } });
+    await h.sim.runCycle();
+    await visible(page, 'Phone locked');
+    await settle(page);
+    await shot(page, 'dashboard-locked');
+    await h.operator('policy', { flags: { lock_device: false } });
+    await h.sim.runCycle();
+    await page.getByText('Phone locked').waitFor({ state: 'detached' });
+    // The unlock's snack bar is gone before the next picture.
+    await page.waitForTimeout(4_500);
+
     await h.operator('answers', { syncFcmToken: 'slow' });
     await page.getByRole('button', { name: 'Sync Token, Sync FCM Status' }).click();
     await visible(page, 'Syncing Token...');

@@ -11,6 +11,7 @@ import { AdminChannel } from '../platform/adminChannel';
 import { DEFAULT_HOST_CALL_BOUNDS, type HostCallBounds } from '../platform/hostMethods';
 import type { Clock, Logger, UrlLauncher } from '../platform/seams';
 import type { AdminHostTransport } from '../platform/transport';
+import { LockStateHolder } from '../policy/lockState';
 import { PermissionStatus } from '../policy/permissionStatus';
 import { PolicyApiService } from '../policy/policyApiService';
 import { PolicyMonitor } from '../policy/policyMonitor';
@@ -63,6 +64,7 @@ export function createServices(deps: PlatformDeps): AppServices {
     launchReportBoundMs: bounds.launchDeviceActiveMs,
   });
   const permissions = new PermissionStatus(channel, stores);
+  const lockState = new LockStateHolder(stores, logger);
   let monitor: PolicyMonitor | null = null;
 
   return {
@@ -78,8 +80,9 @@ export function createServices(deps: PlatformDeps): AppServices {
     identity,
     policyService,
     permissions,
+    lockState,
     policyMonitor(): PolicyMonitor {
-      monitor ??= new PolicyMonitor(channel, policyService);
+      monitor ??= new PolicyMonitor(channel, policyService, lockState, deps.clock);
       return monitor;
     },
     enrollDevice: (): Promise<void> => enrollDevice({ channel, base, makeClient: enrollClient, logger }),

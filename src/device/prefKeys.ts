@@ -3,4 +3,6 @@ export const PREF_KEYS = {
   imei: 'device_imei',
   batteryUsageGranted: 'perm_battery_usage_granted',
   autoStartGranted: 'perm_auto_start_granted',
+  /** The kiosk state the app last applied, "locked" or "unlocked"; the app's own, for the lock notice at launch. */
+  appliedLock: 'applied_lock_state',
 } as const;

@@ -78,6 +78,11 @@ export class StoreProvider {
 
   constructor(private readonly backend: KeyValueBackend) {}
 
+  /** The store if it is already loaded, without waiting; null otherwise. */
+  peek(): PreferenceStore | null {
+    return this.store;
+  }
+
   obtain(): Promise<PreferenceStore> {
     if (this.store) return Promise.resolve(this.store);
     if (!this.loading) {

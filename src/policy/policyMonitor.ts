@@ -1,10 +1,18 @@
 import type { AdminChannel } from '../platform/adminChannel';
 import { isAppMethod } from '../platform/hostMethods';
+import type { Clock } from '../platform/seams';
 import { ChannelError } from '../platform/transport';
+import type { LockStateHolder } from './lockState';
 import type { PolicyApiService } from './policyApiService';
 import type { PolicyData } from './policyData';
 
 export type PolicyListener = (policy: PolicyData) => void;
+
+/**
+ * How a cycle ended: its policy applied; no policy to apply (no IMEI, no
+ * network, a bad answer); or a failure on the way (a kiosk call, the listener).
+ */
+export type CycleOutcome = 'applied' | 'noPolicy' | 'failed';
 
 export class KioskCallError extends Error {
   constructor(method: string, cause: unknown) {
@@ -25,12 +33,15 @@ export class KioskCallError extends Error {
 export class PolicyMonitor {
   private initialized = false;
   policyListener: PolicyListener | null = null;
-  private running: Promise<void> | null = null;
-  private next: Promise<void> | null = null;
+  private running: Promise<CycleOutcome> | null = null;
+  private next: Promise<CycleOutcome> | null = null;
 
   constructor(
     private readonly channel: AdminChannel,
     private readonly service: PolicyApiService,
+    /** What the cycles have applied, for the lock notice. */
+    readonly lockState: LockStateHolder,
+    private readonly clock: Clock,
   ) {
     channel.setMethodCallHandler((method, args) => this.handleIncomingCall(method, args));
   }
@@ -61,8 +72,17 @@ export class PolicyMonitor {
     }
   }
 
-  /** Resolves once a cycle that began after this request has ended. */
-  requestCycle(): Promise<void> {
+  /**
+   * One cycle asked for by the buyer ("Check again"): it joins the same
+   * queue as the host's requests, so the host still sees one cycle at a time
+   * and the newest policy is the last applied.
+   */
+  checkNow(): Promise<CycleOutcome> {
+    return this.requestCycle();
+  }
+
+  /** Resolves, with its outcome, once a cycle that began after this request has ended. */
+  requestCycle(): Promise<CycleOutcome> {
     if (this.next) return this.next;
     if (!this.running) return this.start();
     const next = this.running.then(() => {
@@ -73,7 +93,7 @@ export class PolicyMonitor {
     return next;
   }
 
-  private start(): Promise<void> {
+  private start(): Promise<CycleOutcome> {
     const cycle = this.runPolicyCycle().finally(() => {
       if (this.running === cycle) this.running = null;
     });
@@ -81,14 +101,17 @@ export class PolicyMonitor {
     return cycle;
   }
 
-  async runPolicyCycle(): Promise<void> {
+  async runPolicyCycle(): Promise<CycleOutcome> {
     try {
       const policy = await this.service.fetchPolicy();
-      if (!policy) return;
+      if (!policy) return 'noPolicy';
       this.policyListener?.(policy);
       await this.applyPolicy(policy);
+      this.lockState.checked(this.clock.now());
+      return 'applied';
     } catch {
       // A failed cycle ends silently; the host still gets its null answer.
+      return 'failed';
     }
   }
 
@@ -114,10 +137,14 @@ export class PolicyMonitor {
   }
 
   private async setKiosk(method: 'enterKiosk' | 'exitKiosk'): Promise<boolean> {
+    let done: boolean;
     try {
-      return await this.channel.call(method);
+      done = await this.channel.call(method);
     } catch (error) {
       throw new KioskCallError(method, error);
     }
+    // Only a confirmed change moves the state; false leaves it as it was. Not awaited: the cycle's calls keep their pace.
+    if (done) void this.lockState.applied(method === 'enterKiosk' ? 'locked' : 'unlocked');
+    return done;
   }
 }

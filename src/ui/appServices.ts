@@ -6,6 +6,7 @@ import type { DeviceIdentity } from '../device/deviceIdentity';
 import type { StoreProvider } from '../device/preferenceStore';
 import type { AdminChannel } from '../platform/adminChannel';
 import type { Clock, Logger, UrlLauncher } from '../platform/seams';
+import type { LockStateHolder } from '../policy/lockState';
 import type { PermissionStatus } from '../policy/permissionStatus';
 import type { PolicyApiService } from '../policy/policyApiService';
 import type { PolicyMonitor } from '../policy/policyMonitor';
@@ -29,6 +30,8 @@ export type AppServices = {
   identity: DeviceIdentity;
   policyService: PolicyApiService;
   permissions: PermissionStatus;
+  /** The kiosk state the policy cycles have applied, kept across launches. */
+  lockState: LockStateHolder;
   /** Made on first use, by the first home page; installs the incoming handler. */
   policyMonitor(): PolicyMonitor;
   enrollDevice(): Promise<void>;

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { FAB } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -84,11 +85,13 @@ const TILES = [
 type Props = {
   data: DashboardData | null;
   actions: DashboardActions;
+  /** What stands between the header and the quick actions: the lock notice while the phone is locked. */
+  notice?: ReactNode;
   /** Raises the floating button while a snack bar sits under it. */
   fabLift?: number;
 };
 
-export function DashboardView({ data, actions, fabLift = 0 }: Props) {
+export function DashboardView({ data, actions, notice, fabLift = 0 }: Props) {
   const insets = useSafeAreaInsets();
   const name = data ? data.customerName : 'Customer';
   const amount = rupees(data ? parseAmount(data.monthlyEmi) : 0);
@@ -114,6 +117,7 @@ export function DashboardView({ data, actions, fabLift = 0 }: Props) {
           </View>
           <HeaderFigure caption="MONTHLY EMI" value={amount} label={`Monthly EMI ${amount}`} pill="Device Secured" />
         </DarkHeader>
+        {notice}
 
         <SectionCaption text="QUICK ACTIONS" style={styles.section} />
         <View style={styles.grid}>

@@ -11,7 +11,10 @@ import { type DashboardActions, DashboardView } from './DashboardView';
 import { type DialogName, dialogContent } from './dashboardDialogs';
 import { InfoDialog, InfoRow, Paragraph, ProgressDialog } from './Dialogs';
 import { HomeModel } from './homeModel';
+import { LockNotice } from './LockNotice';
+import { overdueSummary } from './paymentStatus';
 import { SetupScreen } from '../setup/SetupScreen';
+import { formatClock } from '../shared/format';
 import { useEntrance } from '../shared/useEntrance';
 
 type Snack = { id: number; text: string; duration: number; background?: string };
@@ -33,6 +36,7 @@ export function HomePage({ navigation }: NativeStackScreenProps<RootStackParamLi
       }),
   );
   const state = useSyncExternalStore(model.subscribe, model.getState);
+  const lock = useSyncExternalStore(services.lockState.subscribe, services.lockState.getSnapshot);
   // One dialog at a time; it stays mounted while it fades out.
   const [dialog, setDialog] = useState<{ name: DialogName; open: boolean } | null>(null);
   const openDialog = (name: DialogName) => setDialog({ name, open: true });
@@ -67,7 +71,23 @@ export function HomePage({ navigation }: NativeStackScreenProps<RootStackParamLi
     <View style={styles.page}>
       {state.setupCompleted ? (
         <Animated.View style={[styles.fill, entrance.style]} onLayout={entrance.onLayout}>
-          <DashboardView data={data} actions={actions} fabLift={snack ? 64 : 0} />
+          <DashboardView
+            data={data}
+            actions={actions}
+            fabLift={snack ? 64 : 0}
+            notice={
+              lock.lock === 'locked' && (
+                <LockNotice
+                  overdue={overdueSummary(state.account, services.clock.now())}
+                  check={state.lockCheck}
+                  coolingDown={state.checkCoolingDown}
+                  checkedAt={lock.checkedAt && formatClock(lock.checkedAt)}
+                  onCallRetailer={actions.callSupport}
+                  onCheckAgain={() => void model.checkAgain()}
+                />
+              )
+            }
+          />
         </Animated.View>
       ) : (
         <SetupScreen

@@ -101,3 +101,36 @@ describe('HomeModel.completeSetup', () => {
     model.close();
   });
 });
+
+describe('HomeModel.checkAgain', () => {
+  const backend = sharedBackend(json({ status: true, data: { lock_device: false } }));
+
+  it('takes one press per 15 seconds of the phone clock, and none while a check runs', async () => {
+    const world = createWorld({
+      origin: backend.origin,
+      stored: { device_imei: `"${IMEI}"` },
+      host: {
+        disableCamera: true,
+        exitKiosk: true,
+        disableUsbDebugging: true,
+        disableSettings: true,
+        disableCommunication: true,
+      },
+    });
+    const model = new HomeModel(world.services, { showMessage: () => {}, showStatusMessage: () => {} });
+    const checks = () => backend.requests.filter((r) => r.path.endsWith('/BlockCheck.php')).length;
+    const first = model.checkAgain();
+    expect(model.getState().lockCheck).toBe('checking');
+    await model.checkAgain();
+    await first;
+    expect(checks()).toBe(1);
+    world.clock.current = new Date(world.clock.current.getTime() + 14_999);
+    await model.checkAgain();
+    expect(checks()).toBe(1);
+    world.clock.current = new Date(world.clock.current.getTime() + 1);
+    await model.checkAgain();
+    expect(checks()).toBe(2);
+    expect(model.getState().lockCheck).toBe('idle');
+    model.close();
+  });
+});

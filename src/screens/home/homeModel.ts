@@ -1,4 +1,5 @@
 import { createAccountLoader } from '../../account/accountLoader';
+import type { EmiInfo } from '../../account/emiInfo';
 import { errorText } from '../../api/json';
 import type { AppServices } from '../../ui/appServices';
 import { PREF_KEYS } from '../../device/prefKeys';
@@ -10,6 +11,12 @@ export type HomeState = {
   readonly isDeviceOwner: boolean;
   readonly setupInProgress: boolean;
   readonly dashboardData: DashboardData | null;
+  /** The last account loaded, for what the lock notice says is owed. */
+  readonly account: EmiInfo | null;
+  /** The buyer's "Check again": under way, or how the last one ended. */
+  readonly lockCheck: LockCheck;
+  /** A press of "Check again" is taken at most once in this long. */
+  readonly checkCoolingDown: boolean;
   /** The token sync is running: the modal progress dialog shows. */
   readonly syncing: boolean;
   /** Bumped for redraws that change no field (a policy arrived, permissions answered). */
@@ -21,11 +28,20 @@ export const initialHomeState: HomeState = {
   isDeviceOwner: false,
   setupInProgress: false,
   dashboardData: null,
+  account: null,
+  lockCheck: 'idle',
+  checkCoolingDown: false,
   syncing: false,
   redraws: 0,
 };
 
 export type StatusKind = 'info' | 'success' | 'failure';
+
+/** idle: none yet, or the last reached the backend; unreached: no policy came back; failed: it could not be applied. */
+export type LockCheck = 'idle' | 'checking' | 'unreached' | 'failed';
+
+/** How long after one press of "Check again" the next is taken. */
+export const CHECK_AGAIN_EVERY_MS = 15_000;
 
 export type HomeUi = {
   /** A one-second snack bar. */
@@ -43,6 +59,8 @@ export class HomeModel {
   private readonly listeners = new Set<() => void>();
   private open = true;
   private readonly retries = new Set<ReturnType<typeof setTimeout>>();
+  private readonly unsubscribers: (() => void)[] = [];
+  private lastCheckPress = Number.NEGATIVE_INFINITY;
   private readonly loadAccount: ReturnType<typeof createAccountLoader>;
 
   constructor(
@@ -63,7 +81,16 @@ export class HomeModel {
 
   /** Page start: the monitor, the listener, the permission check and the setup check, none awaited. */
   start(): void {
-    const { logger, permissions } = this.services;
+    const { logger, permissions, lockState } = this.services;
+    // A cycle that unlocks the phone while the page shows says so, whoever asked for it.
+    let lock = lockState.getSnapshot().lock;
+    this.unsubscribers.push(
+      lockState.subscribe(() => {
+        const next = lockState.getSnapshot().lock;
+        if (lock === 'locked' && next === 'unlocked') this.showStatusMessage('Your phone is unlocked', 'success');
+        lock = next;
+      }),
+    );
     const monitor = this.services.policyMonitor();
     monitor.initialize().catch((error: unknown) => {
       logger.log(`❌ Policy monitor initialization failed: ${errorText(error)}`);
@@ -78,6 +105,7 @@ export class HomeModel {
 
   close(): void {
     this.open = false;
+    for (const unsubscribe of this.unsubscribers.splice(0)) unsubscribe();
     for (const timer of this.retries) clearTimeout(timer);
     this.retries.clear();
     this.listeners.clear();
@@ -154,9 +182,28 @@ export class HomeModel {
             logger.log(`? Failed to send retailer number: ${errorText(error)}`);
           }
         }
-        this.set({ dashboardData: buildDashboardData(info) });
+        this.set({ dashboardData: buildDashboardData(info), account: info });
       }
     }
+  };
+
+  /**
+   * "Check again" on the lock notice: one policy cycle now, in the monitor's
+   * queue with the host's. One press per 15 seconds; the lock state moves
+   * only by what the cycle applies.
+   */
+  checkAgain = async (): Promise<void> => {
+    const now = this.services.clock.now().getTime();
+    if (this.state.lockCheck === 'checking' || now - this.lastCheckPress < CHECK_AGAIN_EVERY_MS) return;
+    this.lastCheckPress = now;
+    this.set({ lockCheck: 'checking', checkCoolingDown: true });
+    const cooled = setTimeout(() => {
+      this.retries.delete(cooled);
+      this.set({ checkCoolingDown: false });
+    }, CHECK_AGAIN_EVERY_MS);
+    this.retries.add(cooled);
+    const outcome = await this.services.policyMonitor().checkNow();
+    this.set({ lockCheck: outcome === 'applied' ? 'idle' : outcome === 'noPolicy' ? 'unreached' : 'failed' });
   };
 
   /** The dialler with the retailer's number; a launcher that cannot or fails is not the buyer's concern. */

@@ -30,3 +30,8 @@ export function rupees(value: number): string {
   if (!Number.isFinite(value)) return '₹0';
   return `₹${BigInt(Math.trunc(value)).toString()}`;
 }
+
+/** The local time of day as hh:mm, 24-hour. */
+export function formatClock(moment: Date): string {
+  return `${pad2(moment.getHours())}:${pad2(moment.getMinutes())}`;
+}

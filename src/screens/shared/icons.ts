@@ -27,4 +27,5 @@ export const icons = {
   error: 'alert-octagon-outline',
   retry: 'reload',
   emptyDevice: 'cellphone-information',
+  phoneLocked: 'lock',
 } as const satisfies Record<string, IconName>;

@@ -1,0 +1,164 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { accountAnswer } from '../../../test-support/accountFixture';
+import { type FakeReply, fakeFetch } from '../../../test-support/fakeFetch';
+import { renderApp } from '../../../test-support/renderApp';
+import { IMEI, createWorld } from '../../../test-support/world';
+
+const DONE = { device_owner_setup_completed: 'true', device_imei: `"${IMEI}"` };
+const HOST = {
+  isDeviceOwner: true,
+  startService: null,
+  getImei: { imei1: IMEI, imei2: null },
+  setRetailerNumber: null,
+  isIgnoringBatteryOptimizations: true,
+  hasOverlayPermission: true,
+  disableCamera: true,
+  enterKiosk: true,
+  exitKiosk: true,
+  disableUsbDebugging: true,
+  disableSettings: true,
+  enableSettings: true,
+  disableCommunication: true,
+  enableCommunication: true,
+};
+const GENERIC = 'Your lender has locked this phone. Call your retailer to unlock it.';
+
+type Options = {
+  account?: () => FakeReply | Promise<FakeReply>;
+  stored?: Record<string, string>;
+};
+
+/** A set-up phone on the dashboard, its lender's lock as `policy.lock` says; the clock stands at 15/06/2024. */
+function setup(options: Options = {}) {
+  const policy = { lock: true, reply: null as FakeReply | null };
+  const backend = fakeFetch((path) => {
+    if (path.endsWith('/DeviceInfo.php')) return options.account?.() ?? { body: accountAnswer() };
+    if (path.endsWith('/BlockCheck.php')) return policy.reply ?? { body: { status: true, data: { lock_device: policy.lock } } };
+    return { body: { status: true } };
+  });
+  const world = createWorld({
+    host: HOST,
+    stored: { ...DONE, ...options.stored },
+    overrides: { fetch: backend.fetch, retryDelayMs: 40 },
+  });
+  renderApp(world.services);
+  const hostCycle = () => act(() => world.host.callApp('startBackgroundMonitoring').then(() => {}));
+  return { ...world, backend, policy, hostCycle };
+}
+
+const blockChecks = (backend: ReturnType<typeof fakeFetch>) => backend.paths().filter((p) => p.endsWith('/BlockCheck.php'));
+
+describe('the lock notice on the dashboard', () => {
+  it.each<{ name: string; answer: Record<string, unknown>; line: string }>([
+    {
+      name: 'one overdue instalment carrying the penalty',
+      answer: {},
+      line: '1 instalment overdue since 05/02/2024 · ₹1700 with penalty',
+    },
+    {
+      name: 'two overdue and no penalty',
+      answer: {
+        penalty_amount: 0,
+        emi_list: [
+          { id: 1, emi_no: 1, due_date: '2024-04-05', amount: '1450.50', status: 0, paid_date: null, mode: null },
+          { id: 2, emi_no: 2, due_date: '2024-05-05', amount: '1450.75', status: 0, paid_date: null, mode: null },
+          { id: 3, emi_no: 3, due_date: '2024-07-05', amount: '1450.50', status: 0, paid_date: null, mode: null },
+        ],
+      },
+      // 1450.50 + 1450.75, summed before it is shown.
+      line: '2 instalments overdue since 05/04/2024 · ₹2901',
+    },
+    {
+      name: 'nothing overdue',
+      answer: {
+        emi_list: [{ id: 1, emi_no: 1, due_date: '2024-07-05', amount: '1450.50', status: 0, paid_date: null, mode: null }],
+      },
+      line: GENERIC,
+    },
+  ])('locked, $name: "$line"', async ({ answer, line }) => {
+    const { hostCycle } = setup({ account: () => ({ body: accountAnswer(answer) }) });
+    expect(await screen.findByText('Asha Verma')).toBeTruthy();
+    expect(screen.queryByText('Phone locked')).toBeNull();
+    await hostCycle();
+    expect(await screen.findByText('Phone locked')).toBeTruthy();
+    expect(screen.getByText(line)).toBeTruthy();
+    // The fixed pills stay as they are.
+    expect(screen.getByText('Device Secured')).toBeTruthy();
+    // The world's clock, in the phone's own time of day.
+    const at = new Date('2024-06-15T12:00:00Z');
+    const hhmm = `${String(at.getHours()).padStart(2, '0')}:${String(at.getMinutes()).padStart(2, '0')}`;
+    expect(screen.getByText(`Checked at ${hhmm}`)).toBeTruthy();
+  });
+
+  it('locked before the account loads: no amount, never a wrong one', async () => {
+    const { hostCycle } = setup({ account: () => new Promise(() => {}) });
+    expect(await screen.findByText('Hello,')).toBeTruthy();
+    await hostCycle();
+    expect(await screen.findByText(GENERIC)).toBeTruthy();
+  });
+
+  it('a relaunch on a locked phone shows the notice before any cycle', async () => {
+    const { host } = setup({ stored: { applied_lock_state: '"locked"' } });
+    expect(await screen.findByText('Phone locked')).toBeTruthy();
+    expect(host.methods()).not.toContain('enterKiosk');
+    expect(screen.queryByText(/^Checked at/)).toBeNull();
+  });
+
+  it('"Call retailer" is the Helpline: the same tel: URI', async () => {
+    const { hostCycle, launcher } = setup();
+    expect(await screen.findByText('Asha Verma')).toBeTruthy();
+    await hostCycle();
+    fireEvent.press(await screen.findByRole('button', { name: 'Call retailer' }));
+    await waitFor(() => expect(launcher.opened).toEqual(['tel:9876543210']));
+  });
+
+  it('"Check again" that unlocks: the notice goes and a snack bar says so', async () => {
+    const { hostCycle, policy, host } = setup();
+    expect(await screen.findByText('Asha Verma')).toBeTruthy();
+    await hostCycle();
+    expect(await screen.findByText('Phone locked')).toBeTruthy();
+    policy.lock = false;
+    host.calls.splice(0);
+    fireEvent.press(screen.getByRole('button', { name: 'Check again' }));
+    expect(await screen.findByText('Your phone is unlocked')).toBeTruthy();
+    expect(screen.queryByText('Phone locked')).toBeNull();
+    expect(host.methods()).toEqual([
+      'disableCamera',
+      'exitKiosk',
+      'disableUsbDebugging',
+      'disableSettings',
+      'disableSettings',
+      'disableCommunication',
+    ]);
+  });
+
+  it('"Check again" that cannot reach the server says so and leaves the lock; a second press within 15 s is not taken', async () => {
+    const { hostCycle, policy, backend } = setup();
+    expect(await screen.findByText('Asha Verma')).toBeTruthy();
+    await hostCycle();
+    policy.reply = { status: 500, body: {} };
+    policy.lock = false;
+    const before = blockChecks(backend).length;
+    fireEvent.press(await screen.findByRole('button', { name: 'Check again' }));
+    expect(await screen.findByText("Couldn't reach the server. Try again in a moment.")).toBeTruthy();
+    expect(screen.getByText('Phone locked')).toBeTruthy();
+    expect(blockChecks(backend)).toHaveLength(before + 1);
+    // Inside the 15 s the button takes no press.
+    expect(screen.getByRole('button', { name: 'Check again' })).toBeDisabled();
+    fireEvent.press(screen.getByRole('button', { name: 'Check again' }));
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect(blockChecks(backend)).toHaveLength(before + 1);
+  });
+
+  it('a host cycle that unlocks while the page shows says so too', async () => {
+    const { hostCycle, policy } = setup();
+    expect(await screen.findByText('Asha Verma')).toBeTruthy();
+    await hostCycle();
+    expect(await screen.findByText('Phone locked')).toBeTruthy();
+    policy.lock = false;
+    await hostCycle();
+    expect(await screen.findByText('Your phone is unlocked')).toBeTruthy();
+    expect(screen.queryByText('Phone locked')).toBeNull();
+  });
+});
