@@ -3,6 +3,8 @@ import type { Frame, FrameLocator, Page } from 'playwright-core';
 import { seriousViolations } from './accessibility';
 import { launchBrowser } from './browser';
 import { mouseDrag, waitUntil } from './harness';
+import { formatDueDate } from '../src/screens/shared/format';
+import { DEMO_IMEI, demoState } from '../simulator/state';
 import { type Demo, npmStart } from './npmStart';
 
 jest.setTimeout(150_000);
@@ -19,6 +21,11 @@ function watchConsole(page: Page): string[] {
   });
   page.on('response', (r) => r.status() >= 400 && problems.push(`HTTP ${r.status()}: ${r.url()}`));
   return problems;
+}
+
+/** Instalment i of the demo loan, as the app shows its date. */
+function demoDueDate(i: number): string {
+  return formatDueDate(demoState().devices[DEMO_IMEI].loan.emi_list[i].due_date);
 }
 
 function appFrame(page: Page): Frame {
@@ -100,6 +107,11 @@ describe.each([
         .waitFor();
       await audit('phone page, locked', page);
 
+      // The phone says why: the overdue instalment of the demo loan, with its penalty, as the schedule counts it.
+      await phone.getByText('Phone locked').waitFor();
+      await phone.getByText(`1 instalment overdue since ${demoDueDate(4)} · ₹1833 with penalty`).waitFor();
+      await audit('dashboard, locked', appFrame(page));
+
       // Locked, the buyer can still call the retailer: the dialler is allowlisted in lock task mode.
       await panel
         .getByTestId('kiosk-allowlist')
@@ -131,10 +143,14 @@ describe.each([
       expect(await phone.getByText('+ penalty').count()).toBe(0);
       await audit('EMI schedule', appFrame(page));
 
-      // Release: the next cycle unlocks and the banner goes.
+      // Paid up, the lender releases the lock; the buyer asks the phone to check again, and it unlocks.
       await panel.getByLabel('lock_device').uncheck();
       await panel.locator('input[name=lock_device]:not(:checked)').waitFor();
-      await panel.getByRole('button', { name: 'Run a policy cycle now' }).click();
+      await phone.getByRole('button', { name: 'Back' }).click();
+      await phone.getByText('Phone locked').waitFor();
+      await phone.getByRole('button', { name: 'Check again' }).click();
+      await phone.getByText('Your phone is unlocked').waitFor();
+      await phone.getByText('Phone locked').waitFor({ state: 'detached' });
       await page.locator('#lock-banner').waitFor({ state: 'hidden' });
       await log.getByText(/app→host exitKiosk → true/).waitFor();
 

@@ -111,6 +111,9 @@ export async function takeScreenshots(outDir: string): Promise<string[]> {
     const frame = deskPage.frameLocator('#app');
     await frame.getByRole('button', { name: 'Start Setup' }).click();
     await frame.getByText('Asha Verma').waitFor({ timeout: 15_000 });
+    // The background service's next cycle, which tells the new app that the phone is locked.
+    await h.sim.runCycle();
+    await frame.getByText('Phone locked').waitFor();
     await deskPage.waitForTimeout(1_500);
     await shot(deskPage, 'simulator-phone');
     await deskPage.goto(`${h.sim.origin}/operator`);
