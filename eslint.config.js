@@ -6,7 +6,7 @@ const expoConfig = require('eslint-config-expo/flat');
 // The rules are on resolved paths, so no depth of "../" gets round them.
 const FOLDERS = ['account', 'api', 'core', 'device', 'platform', 'policy', 'screens', 'ui'];
 const MAY_IMPORT = {
-  account: ['api', 'device'],
+  account: ['api', 'device', 'platform'],
   api: ['platform'],
   core: FOLDERS,
   device: ['api', 'platform'],

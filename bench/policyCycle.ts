@@ -6,6 +6,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { createServices } from '../src/core/services';
+import { absentNotifications } from '../src/platform/notifications';
 import type { AdminHostTransport, IncomingHandler } from '../src/platform/transport';
 import { memoryBackend } from '../test-support/memoryBackend';
 import { fmt, median } from './stats';
@@ -63,6 +64,7 @@ function appCycles(origin: string) {
     resolver: { lookup: async () => [{ raw: [127, 0, 0, 1] }] },
     storage: memoryBackend({ device_imei: JSON.stringify(IMEI) }),
     launcher: { canOpen: async () => false, open: async () => {} },
+    notifications: absentNotifications,
     clock: { now: () => new Date() },
     logger: { log: () => {} },
     backendOrigin: origin,

@@ -2,7 +2,9 @@ import type { Resolver } from '../src/api/connectivityProbe';
 import { type PlatformDeps, createServices } from '../src/core/services';
 import type { KeyValueBackend } from '../src/device/preferenceStore';
 import type { UrlLauncher } from '../src/platform/seams';
+import type { NotificationPermission } from '../src/platform/notifications';
 import { createFakeHost, type HostAnswer } from './fakeHost';
+import { fakeNotifications } from './fakeNotifications';
 import { memoryBackend } from './memoryBackend';
 
 export const IMEI = '356938035643809';
@@ -49,6 +51,7 @@ export type WorldOptions = {
   storage?: KeyValueBackend;
   online?: boolean;
   now?: Date;
+  notificationPermission?: NotificationPermission;
   overrides?: Partial<PlatformDeps>;
 };
 
@@ -59,6 +62,7 @@ export function createWorld(options: WorldOptions = {}) {
   const net = fakeNetwork(options.online ?? true);
   const lines: string[] = [];
   const launcher = fakeLauncher();
+  const notifications = fakeNotifications(options.notificationPermission ?? 'granted');
   const clock = { current: options.now ?? new Date('2024-06-15T12:00:00Z'), now: () => clock.current };
   const services = createServices({
     transport: host.transport,
@@ -66,6 +70,7 @@ export function createWorld(options: WorldOptions = {}) {
     resolver: net.resolver,
     storage: options.storage ?? kv,
     launcher,
+    notifications: notifications.scheduler,
     clock: { now: () => clock.current },
     logger: { log: (line) => lines.push(line) },
     backendOrigin: options.origin ?? 'http://127.0.0.1:9',
@@ -77,5 +82,5 @@ export function createWorld(options: WorldOptions = {}) {
     retryDelayMs: 5_000,
     ...options.overrides,
   });
-  return { host, kv, net, lines, launcher, clock, services };
+  return { host, kv, net, lines, launcher, notifications, clock, services };
 }

@@ -15,6 +15,7 @@ beforeAll(() => {
   for (const f of ['app.json', 'package.json', 'index.ts', 'tsconfig.json', 'babel.config.js'])
     fs.copyFileSync(path.join(ROOT, f), path.join(work, f));
   fs.cpSync(path.join(ROOT, 'plugins'), path.join(work, 'plugins'), { recursive: true });
+  fs.cpSync(path.join(ROOT, 'assets'), path.join(work, 'assets'), { recursive: true });
   fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(work, 'node_modules'));
   execFileSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
     cwd: work,
@@ -62,7 +63,26 @@ describe('the Android app config', () => {
     const requested = [...manifest.matchAll(/<uses-permission android:name="([^"]+)"(?![^>]*tools:node="remove")[^>]*\/>/g)].map(
       (m) => m[1],
     );
-    expect(requested.sort()).toEqual(['android.permission.INTERNET', 'android.permission.SYSTEM_ALERT_WINDOW']);
+    expect(requested.sort()).toEqual([
+      'android.permission.INTERNET',
+      'android.permission.POST_NOTIFICATIONS',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+    ]);
+  });
+
+  it('gives payment reminders their icon, colour and channel', () => {
+    expect(manifest).toContain(
+      '<meta-data android:name="expo.modules.notifications.default_notification_icon" android:resource="@drawable/notification_icon"/>',
+    );
+    expect(manifest).toContain(
+      '<meta-data android:name="expo.modules.notifications.default_notification_color" android:resource="@color/notification_icon_color"/>',
+    );
+    expect(manifest).toContain(
+      '<meta-data android:name="com.google.firebase.messaging.default_notification_channel_id" android:value="payment-reminders"/>',
+    );
+    for (const density of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'])
+      expect(fs.existsSync(path.join(work, `android/app/src/main/res/drawable-${density}/notification_icon.png`))).toBe(true);
+    expect(read('main/res/values/colors.xml')).toContain('<color name="notification_icon_color">#0D0D0D</color>');
   });
 
   it("sets React Native's HTTP client to follow no redirect, before React Native loads", () => {

@@ -4,6 +4,7 @@ import { networkStateResolver } from '../api/networkStateResolver';
 import { asyncStorageBackend } from '../device/asyncStorageBackend';
 import { createPlatformHostTransport } from '../platform/hostTransport';
 import { consoleLogger, systemClock, type UrlLauncher } from '../platform/seams';
+import { createSystemNotifications } from '../platform/systemNotifications';
 import type { PlatformDeps } from './services';
 
 const linkingLauncher: UrlLauncher = {
@@ -22,6 +23,7 @@ export function createPlatformDeps(): PlatformDeps {
     resolver: networkStateResolver,
     storage: asyncStorageBackend,
     launcher: linkingLauncher,
+    notifications: createSystemNotifications(),
     clock: systemClock,
     logger: consoleLogger,
     backendOrigin: process.env.EXPO_PUBLIC_BACKEND_ORIGIN,

@@ -4,12 +4,14 @@ import { ConnectivityProbe, type Resolver } from '../api/connectivityProbe';
 import { type FetchLike, type HttpTimeouts, DEFAULT_TIMEOUTS, createHttpClient } from '../api/httpClient';
 import { fetchEmiInfo } from '../account/fetchEmiInfo';
 import type { EmiInfo } from '../account/emiInfo';
+import { ReminderSync } from '../account/reminderSync';
 import { DeviceIdentity } from '../device/deviceIdentity';
 import { ENROLL_HEADERS, ENROLL_TIMEOUTS, enrollDevice } from '../device/enrollment';
 import { type KeyValueBackend, StoreProvider } from '../device/preferenceStore';
 import { AdminChannel } from '../platform/adminChannel';
 import { DEFAULT_HOST_CALL_BOUNDS, type HostCallBounds } from '../platform/hostMethods';
 import type { Clock, Logger, UrlLauncher } from '../platform/seams';
+import type { NotificationScheduler } from '../platform/notifications';
 import type { AdminHostTransport } from '../platform/transport';
 import { LockStateHolder } from '../policy/lockState';
 import { PermissionStatus } from '../policy/permissionStatus';
@@ -24,6 +26,7 @@ export type PlatformDeps = {
   resolver: Resolver;
   storage: KeyValueBackend;
   launcher: UrlLauncher;
+  notifications: NotificationScheduler;
   clock: Clock;
   logger: Logger;
   /** EXPO_PUBLIC_BACKEND_ORIGIN as built in. */
@@ -65,6 +68,7 @@ export function createServices(deps: PlatformDeps): AppServices {
   });
   const permissions = new PermissionStatus(channel, stores);
   const lockState = new LockStateHolder(stores, logger);
+  const reminders = new ReminderSync(deps.notifications, logger, deps.clock);
   let monitor: PolicyMonitor | null = null;
 
   return {
@@ -81,6 +85,7 @@ export function createServices(deps: PlatformDeps): AppServices {
     policyService,
     permissions,
     lockState,
+    reminders,
     policyMonitor(): PolicyMonitor {
       monitor ??= new PolicyMonitor(channel, policyService, lockState, deps.clock);
       return monitor;

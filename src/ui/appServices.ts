@@ -1,4 +1,5 @@
 import type { EmiInfo } from '../account/emiInfo';
+import type { ReminderSync } from '../account/reminderSync';
 import type { ApiClient } from '../api/apiClient';
 import type { ConnectivityProbe } from '../api/connectivityProbe';
 import type { BackendBase } from '../api/httpClient';
@@ -32,6 +33,8 @@ export type AppServices = {
   permissions: PermissionStatus;
   /** The kiosk state the policy cycles have applied, kept across launches. */
   lockState: LockStateHolder;
+  /** The phone's payment reminders, kept matching each account loaded. */
+  reminders: ReminderSync;
   /** Made on first use, by the first home page; installs the incoming handler. */
   policyMonitor(): PolicyMonitor;
   enrollDevice(): Promise<void>;

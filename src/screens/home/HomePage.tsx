@@ -12,7 +12,8 @@ import { type DialogName, dialogContent } from './dashboardDialogs';
 import { InfoDialog, InfoRow, Paragraph, ProgressDialog } from './Dialogs';
 import { HomeModel } from './homeModel';
 import { LockNotice } from './LockNotice';
-import { overdueSummary } from './paymentStatus';
+import { NextPaymentCard } from './NextPaymentCard';
+import { nextPayment, overdueSummary } from './paymentStatus';
 import { SetupScreen } from '../setup/SetupScreen';
 import { formatClock } from '../shared/format';
 import { useEntrance } from '../shared/useEntrance';
@@ -49,7 +50,19 @@ export function HomePage({ navigation }: NativeStackScreenProps<RootStackParamLi
     return () => model.close();
   }, [model]);
 
+  // A tapped reminder opens the app on the dashboard, whatever page was on top.
+  useEffect(
+    () =>
+      services.reminders.onReminderTap(() => {
+        if (navigation.canGoBack()) navigation.popToTop();
+      }),
+    [services, navigation],
+  );
+
   const data = state.dashboardData;
+  // Overdue and days-to-go follow the clock, taken again on every redraw as the schedule does.
+  const now = services.clock.now();
+  const next = nextPayment(state.account, now);
   const actions: DashboardActions = {
     openEmiSchedule: () => navigation.push('EmiSchedule'),
     callSupport: () => void model.callSupport(),
@@ -76,15 +89,17 @@ export function HomePage({ navigation }: NativeStackScreenProps<RootStackParamLi
             actions={actions}
             fabLift={snack ? 64 : 0}
             notice={
-              lock.lock === 'locked' && (
+              lock.lock === 'locked' ? (
                 <LockNotice
-                  overdue={overdueSummary(state.account, services.clock.now())}
+                  overdue={overdueSummary(state.account, now)}
                   check={state.lockCheck}
                   coolingDown={state.checkCoolingDown}
                   checkedAt={lock.checkedAt && formatClock(lock.checkedAt)}
                   onCallRetailer={actions.callSupport}
                   onCheckAgain={() => void model.checkAgain()}
                 />
+              ) : (
+                next && <NextPaymentCard payment={next} onOpen={actions.openEmiSchedule} />
               )
             }
           />

@@ -4,6 +4,7 @@ import { errorText } from '../../api/json';
 import type { AppServices } from '../../ui/appServices';
 import { PREF_KEYS } from '../../device/prefKeys';
 import { type DashboardData, buildDashboardData } from './dashboardData';
+import { reminderWords } from '../shared/reminderWords';
 import { telUri } from './telUri';
 
 export type HomeState = {
@@ -139,6 +140,8 @@ export class HomeModel {
       await store.setBool(PREF_KEYS.setupCompleted, true);
       this.set({ setupCompleted: true, setupInProgress: false });
       this.showMessage('Setup completed successfully!');
+      // Android 13+ asks the buyer once, now that the phone is theirs to use.
+      void this.services.reminders.askPermission();
       void this._loadDeviceInfo();
     } catch (error) {
       this.set({ setupInProgress: false });
@@ -183,6 +186,8 @@ export class HomeModel {
           }
         }
         this.set({ dashboardData: buildDashboardData(info), account: info });
+        // Not awaited: reminders never hold up or fail the load.
+        void this.services.reminders.sync(info, reminderWords);
       }
     }
   };

@@ -1,6 +1,6 @@
 import type { EmiInfo } from '../../account/emiInfo';
 import { isOverdue, parseIsoDate, penaltyIndex } from '../../account/loanRules';
-import { formatDueDate, parseAmount, rupees } from '../shared/format';
+import { calendarDaysBetween, formatDueDate, parseAmount, rupees } from '../shared/format';
 
 /** What the buyer owes now, by the schedule's own rules. */
 export type OverdueSummary = {
@@ -30,4 +30,32 @@ export function overdueSummary(info: EmiInfo | null, now: Date): OverdueSummary 
   }
   if (!oldest) return null;
   return { count, since: formatDueDate(oldest.text), owed: rupees(sum), withPenalty: penaltyAt >= 0 };
+}
+
+/** What the buyer must do next, for the dashboard's card. */
+export type NextPayment =
+  | { kind: 'overdue'; overdue: OverdueSummary }
+  | { kind: 'due'; amount: string; date: string; inDays: number }
+  | { kind: 'allPaid' };
+
+/**
+ * The next thing to pay, by the schedule's rules: what is overdue; else the
+ * first unpaid instalment, with its date and how many days away it is in the
+ * phone's calendar; else that all is paid. No account, no instalments, or a
+ * date that cannot be read: null, so no card rather than a wrong date.
+ */
+export function nextPayment(info: EmiInfo | null, now: Date): NextPayment | null {
+  if (!info) return null;
+  const overdue = overdueSummary(info, now);
+  if (overdue) return { kind: 'overdue', overdue };
+  const next = info.emi_list.find((item) => item.status !== 1);
+  if (!next) return info.emi_list.length > 0 ? { kind: 'allPaid' } : null;
+  const due = parseIsoDate(next.due_date);
+  if (!due) return null;
+  return {
+    kind: 'due',
+    amount: rupees(parseAmount(next.amount)),
+    date: formatDueDate(next.due_date),
+    inDays: calendarDaysBetween(now, due.moment),
+  };
 }

@@ -14,6 +14,7 @@ import { EmiList } from './EmiList';
 import { buildScheduleData } from './scheduleData';
 import { Glyph, glyphSource } from '../shared/Glyph';
 import { icons } from '../shared/icons';
+import { reminderWords } from '../shared/reminderWords';
 import { useEntrance } from '../shared/useEntrance';
 import { usePullRefresh } from '../shared/usePullRefresh';
 
@@ -56,6 +57,8 @@ export function EmiScreen({ navigation }: NativeStackScreenProps<RootStackParamL
           isLoading: false,
           ...(info ? {} : { errorMessage: 'Unable to fetch device information. Please try again later.' }),
         });
+        // Each load keeps the reminders matching; not awaited, it never holds up the list.
+        if (info) void services.reminders.sync(info, reminderWords);
       }
     }
   }, [services, update, loadAccount]);

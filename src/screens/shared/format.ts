@@ -35,3 +35,10 @@ export function rupees(value: number): string {
 export function formatClock(moment: Date): string {
   return `${pad2(moment.getHours())}:${pad2(moment.getMinutes())}`;
 }
+
+/** Whole days from one moment's local calendar day to another's; a moment late in the evening is still that day. */
+export function calendarDaysBetween(from: Date, to: Date): number {
+  const day = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
+  // Rounded: a day across a daylight-saving change is 23 or 25 hours long.
+  return Math.round((day(to) - day(from)) / 86_400_000);
+}
