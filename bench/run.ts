@@ -1,4 +1,5 @@
 // `npm run bench`: every benchmark, each against a baseline measured in the same run.
+import { benchAccountLoad } from './accountLoad';
 import { benchPolicyBurst, benchPolicyCycle } from './policyCycle';
 import { benchWebStart } from './webStart';
 
@@ -13,6 +14,11 @@ async function main() {
   }
   if (!only || only === 'policy-burst') {
     const r = await benchPolicyBurst();
+    console.log(r.lines.join('\n'));
+    ok &&= r.ok;
+  }
+  if (!only || only === 'account-load') {
+    const r = await benchAccountLoad();
     console.log(r.lines.join('\n'));
     ok &&= r.ok;
   }

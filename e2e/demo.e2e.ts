@@ -51,10 +51,10 @@ describe.each([
       const page = await browser.newPage({ viewport: { width: 1280, height: 960 } });
       const problems = watchConsole(page);
       const a11y: Record<string, string[]> = {};
-      const audit = async (name: string, target: Page | Frame) => {
+      const audit = async (name: string, target: Page | Frame, within?: string) => {
         // Past the entrance animations, so that colours are read at full opacity.
         await page.waitForTimeout(1_000);
-        a11y[name] = await seriousViolations(target);
+        a11y[name] = await seriousViolations(target, within);
       };
       await page.goto(demo.phoneUrl);
       const phone: FrameLocator = page.frameLocator('#app');
@@ -77,6 +77,25 @@ describe.each([
       await phone.getByText('Asha Verma').waitFor({ timeout: 15_000 });
       await phone.getByText('₹1583').first().waitFor();
       await audit('dashboard', appFrame(page));
+
+      // Before any lock: the next payment on the dashboard, and the reminders the app set on the phone.
+      await phone.getByText('Payment overdue').waitFor();
+      const reminders = page.locator('#reminders-list');
+      await reminders.getByText('EMI due in 3 days').waitFor();
+      await reminders.getByText('EMI due today').waitFor();
+      expect(await reminders.getByText(`EMI 6: ₹1583 due on ${demoDueDate(5)}`, { exact: false }).count()).toBe(2);
+      // Shown as the phone shows it, over the schedule; a tap brings the dashboard forward.
+      await phone.getByRole('button', { name: 'Pay EMI' }).click();
+      await phone.getByRole('heading', { name: 'EMI Schedule' }).waitFor();
+      await page.getByRole('button', { name: /^Show now: EMI due in 3 days/ }).click();
+      const banner = page.locator('#reminder-banner');
+      await banner.getByText('EMI due in 3 days').waitFor();
+      // The banner alone: what it covers of the app is under it, not beside it.
+      await audit('a reminder shown', page, '#reminder-banner');
+      await banner.click();
+      await banner.waitFor({ state: 'hidden' });
+      await phone.getByText('QUICK ACTIONS').waitFor();
+      await phone.getByRole('heading', { name: 'EMI Schedule' }).waitFor({ state: 'detached' });
 
       for (const [tile, row] of [
         ['Device Info, View Specifications', 'Monthly EMI: ₹1583.25'],
@@ -142,6 +161,8 @@ describe.each([
       await phone.getByLabel('Pending EMIs: 0').waitFor();
       expect(await phone.getByText('+ penalty').count()).toBe(0);
       await audit('EMI schedule', appFrame(page));
+      // Paid up and loaded again: the reminders leave the phone.
+      await page.locator('#reminders-list').getByText('None scheduled.').waitFor();
 
       // Paid up, the lender releases the lock; the buyer asks the phone to check again, and it unlocks.
       await panel.getByLabel('lock_device').uncheck();

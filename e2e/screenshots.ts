@@ -103,15 +103,20 @@ export async function takeScreenshots(outDir: string): Promise<string[]> {
     await settle(fresh.page);
     await shot(fresh.page, 'setup-ready');
 
-    await h.operator('policy', { flags: { lock_device: true } });
-    await h.sim.runCycle();
     const desk = await h.browser.newContext({ viewport: { width: 1280, height: 960 } });
     const deskPage = await desk.newPage();
     await deskPage.goto(`${h.sim.origin}/phone`);
     const frame = deskPage.frameLocator('#app');
     await frame.getByRole('button', { name: 'Start Setup' }).click();
     await frame.getByText('Asha Verma').waitFor({ timeout: 15_000 });
-    // The background service's next cycle, which tells the new app that the phone is locked.
+    await deskPage.getByRole('button', { name: /^Show now: EMI due in 3 days/ }).click();
+    await deskPage.locator('#reminder-banner').waitFor();
+    await deskPage.waitForTimeout(1_200);
+    await shot(deskPage, 'simulator-reminder');
+    await deskPage.locator('#reminder-banner').click();
+
+    // The background service's next cycle, which finds the lender's lock.
+    await h.operator('policy', { flags: { lock_device: true } });
     await h.sim.runCycle();
     await frame.getByText('Phone locked').waitFor();
     await deskPage.waitForTimeout(1_500);

@@ -87,7 +87,7 @@ export function createPages(options: { distDir: string; origin: () => string }) 
       );
     }
     if (p === '/favicon.ico' || p === '/favicon.svg') return serveFile(res, path.join(PUBLIC, 'favicon.svg'));
-    const fromPublic = /^\/(host|phone|operator)\.(js|css)$/.test(p) ? inside(PUBLIC, p) : null;
+    const fromPublic = /^\/(host|phone|operator|reminders)\.(js|css)$/.test(p) ? inside(PUBLIC, p) : null;
     if (fromPublic) return serveFile(res, fromPublic);
     const fromDist = inside(distDir, p);
     if (fromDist) return serveFile(res, fromDist);

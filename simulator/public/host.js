@@ -6,7 +6,7 @@
   /**
    * The page's own globals: the host it defines, a harness's relay, and the
    * Navigation API, which the DOM types here do not know yet.
-   * @type {Window & { OrvantaAdminHost?: unknown; __orvantaRelay?: (text: string) => void; __orvantaDeliver?: (text: string) => void; navigation?: EventTarget }}
+   * @type {Window & { OrvantaAdminHost?: unknown; OrvantaNotifications?: unknown; __orvantaRelay?: (text: string) => void; __orvantaDeliver?: (text: string) => void; navigation?: EventTarget }}
    */
   let page = window;
   let token = new URLSearchParams(location.search).get('token') || '';
@@ -134,4 +134,73 @@
       handler = h;
     },
   });
+
+  // The phone's notification scheduler. Reminders are kept in this origin's storage, as a
+  // phone keeps them across restarts of the app; the phone page around the frame lists
+  // them and can show one now (list and tap are for it, not for the app).
+  let REMINDERS = 'orvanta.sim.notifications';
+  /** @returns {{ id: string; at: string; title: string; body: string; data: Record<string, string> }[]} */
+  function stored() {
+    try {
+      let list = JSON.parse(page.localStorage.getItem(REMINDERS) || '[]');
+      return Array.isArray(list) ? list : [];
+    } catch {
+      return [];
+    }
+  }
+  function store(list) {
+    list.sort(function (a, b) {
+      return a.at < b.at ? -1 : a.at > b.at ? 1 : 0;
+    });
+    page.localStorage.setItem(REMINDERS, JSON.stringify(list));
+  }
+  /** @type {Set<(data: unknown) => void>} */
+  let tapListeners = new Set();
+  page.OrvantaNotifications = {
+    permission: function () {
+      return Promise.resolve('granted');
+    },
+    requestPermission: function () {
+      return Promise.resolve('granted');
+    },
+    scheduled: function () {
+      return Promise.resolve(
+        stored().map(function (n) {
+          return { id: n.id, data: n.data };
+        }),
+      );
+    },
+    schedule: function (request) {
+      let list = stored().filter(function (n) {
+        return n.id !== request.id;
+      });
+      list.push(request);
+      store(list);
+      return Promise.resolve();
+    },
+    cancel: function (id) {
+      store(
+        stored().filter(function (n) {
+          return n.id !== id;
+        }),
+      );
+      return Promise.resolve();
+    },
+    onTap: function (listener) {
+      tapListeners.add(listener);
+      return function () {
+        tapListeners.delete(listener);
+      };
+    },
+    list: stored,
+    tap: function (id) {
+      let found = stored().find(function (n) {
+        return n.id === id;
+      });
+      if (found)
+        tapListeners.forEach(function (listener) {
+          listener(found.data);
+        });
+    },
+  };
 })();

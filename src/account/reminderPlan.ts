@@ -22,6 +22,15 @@ export const REMINDER_ID_PREFIX = 'orvanta-emi-';
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
+/** yyyy-mm-dd of a moment's local day, moved by some days. */
+function isoDay(moment: Date, days: number): string {
+  const d = new Date(moment.getFullYear(), moment.getMonth(), moment.getDate() + days);
+  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
+}
+
+/** A due date that starts as the backend usually writes it, yyyy-mm-dd. */
+const PLAIN_DAY = /^\d{4}-\d\d-\d\d/;
+
 /**
  * The reminders an account calls for at a moment, in the phone's own time
  * zone: for each unpaid instalment due within the next 45 days, one at 10:00
@@ -30,9 +39,16 @@ const pad2 = (n: number) => String(n).padStart(2, '0');
  */
 export function planReminders(info: EmiInfo, now: Date): PlannedReminder[] {
   const horizon = now.getTime() + REMINDER_HORIZON_DAYS * 86_400_000;
+  // Long schedules are mostly far from now: a plain date outside these days, with
+  // two to spare for any zone, is passed over before it is parsed.
+  const [first, last] = [isoDay(now, -2), isoDay(new Date(horizon), 2)];
   const plan: PlannedReminder[] = [];
   for (const item of info.emi_list) {
     if (item.status === 1) continue;
+    if (PLAIN_DAY.test(item.due_date)) {
+      const day = item.due_date.slice(0, 10);
+      if (day < first || day > last) continue;
+    }
     const due = parseIsoDate(item.due_date)?.moment;
     if (!due || due.getTime() <= now.getTime() || due.getTime() > horizon) continue;
     const [year, month, day] = [due.getFullYear(), due.getMonth(), due.getDate()];

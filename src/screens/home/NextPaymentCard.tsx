@@ -37,8 +37,8 @@ export function NextPaymentCard({ payment, onOpen }: { payment: NextPayment; onO
   return (
     <Pressable
       onPress={onOpen}
+      // Named by its own words, as they show.
       accessibilityRole="button"
-      accessibilityLabel={[title, ...lines].join('. ')}
       accessibilityHint="Opens the EMI schedule"
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
       testID="next-payment"

@@ -1,0 +1,95 @@
+// @ts-check
+// The phone page's view of the app's reminders: what the app has scheduled on the
+// simulated phone, read from the frame's scheduler (host.js), with "Show now" to
+// see one as the phone would show it, over the frame. Tapping it opens the app.
+(function () {
+  'use strict';
+  let frame = /** @type {HTMLIFrameElement} */ (document.getElementById('app'));
+  let list = /** @type {HTMLElement} */ (document.getElementById('reminders-list'));
+  let banner = /** @type {HTMLButtonElement} */ (document.getElementById('reminder-banner'));
+  let bannerTitle = /** @type {HTMLElement} */ (document.getElementById('reminder-banner-title'));
+  let bannerBody = /** @type {HTMLElement} */ (document.getElementById('reminder-banner-body'));
+  /** @typedef {{ id: string; at: string; title: string; body: string }} Reminder */
+  /** @type {Reminder | null} */
+  let shown = null;
+  let hideTimer = 0;
+
+  /** @returns {{ list(): Reminder[]; tap(id: string): void } | null} */
+  function scheduler() {
+    try {
+      let n = /** @type {any} */ (frame.contentWindow)?.OrvantaNotifications;
+      return n && typeof n.list === 'function' && typeof n.tap === 'function' ? n : null;
+    } catch {
+      return null;
+    }
+  }
+
+  function pad(n) {
+    return String(n).padStart(2, '0');
+  }
+  function when(iso) {
+    let d = new Date(iso);
+    return (
+      pad(d.getDate()) + '/' + pad(d.getMonth() + 1) + '/' + d.getFullYear() + ' ' + pad(d.getHours()) + ':' + pad(d.getMinutes())
+    );
+  }
+
+  /** @param {Reminder} reminder */
+  function show(reminder) {
+    shown = reminder;
+    bannerTitle.textContent = reminder.title;
+    bannerBody.textContent = reminder.body;
+    banner.hidden = false;
+    clearTimeout(hideTimer);
+    hideTimer = window.setTimeout(function () {
+      banner.hidden = true;
+    }, 10000);
+  }
+
+  banner.addEventListener('click', function () {
+    banner.hidden = true;
+    if (shown) scheduler()?.tap(shown.id);
+  });
+
+  let last = '';
+  function render() {
+    let n = scheduler();
+    let items = n ? n.list() : [];
+    let key = JSON.stringify(items);
+    if (key === last) return;
+    last = key;
+    if (items.length === 0) {
+      let empty = document.createElement('li');
+      empty.className = 'note';
+      empty.textContent = 'None scheduled.';
+      list.replaceChildren(empty);
+      return;
+    }
+    list.replaceChildren.apply(
+      list,
+      items.map(function (r) {
+        let row = document.createElement('li');
+        let text = document.createElement('div');
+        let at = document.createElement('span');
+        at.className = 'when';
+        at.textContent = when(r.at);
+        let title = document.createElement('strong');
+        title.textContent = r.title;
+        let body = document.createElement('span');
+        body.textContent = r.body;
+        text.append(at, title, body);
+        let button = document.createElement('button');
+        button.type = 'button';
+        button.textContent = 'Show now';
+        button.setAttribute('aria-label', 'Show now: ' + r.title + ', ' + when(r.at));
+        button.addEventListener('click', function () {
+          show(r);
+        });
+        row.append(text, button);
+        return row;
+      }),
+    );
+  }
+  render();
+  setInterval(render, 1000);
+})();

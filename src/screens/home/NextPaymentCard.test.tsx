@@ -1,0 +1,128 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { accountAnswer } from '../../../test-support/accountFixture';
+import { fakeFetch } from '../../../test-support/fakeFetch';
+import { renderApp } from '../../../test-support/renderApp';
+import { IMEI, createWorld } from '../../../test-support/world';
+
+const DONE = { device_owner_setup_completed: 'true', device_imei: `"${IMEI}"` };
+const HOST = {
+  isDeviceOwner: true,
+  startService: null,
+  getImei: { imei1: IMEI, imei2: null },
+  setRetailerNumber: null,
+  isIgnoringBatteryOptimizations: true,
+  hasOverlayPermission: true,
+};
+const item = (emi_no: number, due_date: string, status = 0, amount = '1450.50') => ({
+  id: emi_no,
+  emi_no,
+  due_date,
+  amount,
+  status,
+  paid_date: null,
+  mode: null,
+});
+
+/** The dashboard of a set-up phone on 15/06/2024 at 14:00 local, with this account. */
+function setup(answer: Record<string, unknown> | null) {
+  const backend = fakeFetch((path) =>
+    path.endsWith('/DeviceInfo.php') ? (answer ? { body: accountAnswer(answer) } : { status: 500 }) : { body: { status: true } },
+  );
+  const world = createWorld({
+    host: HOST,
+    stored: DONE,
+    now: new Date(2024, 5, 15, 14, 0),
+    overrides: { fetch: backend.fetch, retryDelayMs: 40 },
+  });
+  renderApp(world.services);
+  return world;
+}
+
+describe('the next-payment card', () => {
+  it.each<{ name: string; answer: Record<string, unknown>; title: string; lines: string[] }>([
+    {
+      name: 'an overdue instalment',
+      answer: {},
+      title: 'Payment overdue',
+      lines: ['1 instalment overdue since 05/02/2024 · ₹1700 with penalty', 'Pay your retailer to avoid a lock.'],
+    },
+    {
+      name: 'the next one in 20 days',
+      answer: { emi_list: [item(1, '2024-05-05', 1), item(2, '2024-07-05'), item(3, '2024-06-20')] },
+      title: 'Next EMI',
+      lines: ['₹1450 due on 05/07/2024 · in 20 days'],
+    },
+    {
+      name: 'the next one tomorrow',
+      answer: { emi_list: [item(1, '2024-06-16', 0, '999.99')] },
+      title: 'Next EMI',
+      lines: ['₹999 due on 16/06/2024 · tomorrow'],
+    },
+    {
+      // Late in the evening, still today in the phone's calendar.
+      name: 'the next one late this evening',
+      answer: { emi_list: [item(1, '2024-06-15T23:30:00')] },
+      title: 'Next EMI',
+      lines: ['₹1450 due on 15/06/2024 · today'],
+    },
+    {
+      name: 'everything paid',
+      answer: { emi_list: [item(1, '2024-05-05', 1), item(2, '2024-06-05', 1)] },
+      title: 'All instalments paid',
+      lines: [],
+    },
+  ])('$name: "$title"', async ({ answer, title, lines }) => {
+    setup(answer);
+    expect(await screen.findByText(title)).toBeTruthy();
+    for (const line of lines) expect(screen.getByText(line)).toBeTruthy();
+    expect(screen.getByText('QUICK ACTIONS')).toBeTruthy();
+  });
+
+  it.each([
+    { name: 'no account loaded', answer: null },
+    { name: 'a next due date that cannot be read', answer: { emi_list: [item(1, '5th of July')] } },
+    { name: 'no instalments at all', answer: { emi_list: [] } },
+  ])('$name: no card, never a wrong date', async ({ answer }) => {
+    setup(answer);
+    expect(await screen.findByText('Hello,')).toBeTruthy();
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(screen.queryByTestId('next-payment')).toBeNull();
+  });
+
+  it('opens the EMI schedule', async () => {
+    setup({ emi_list: [item(1, '2024-07-05')] });
+    fireEvent.press(await screen.findByTestId('next-payment'));
+    expect(await screen.findByText('EMI Schedule')).toBeTruthy();
+  });
+});
+
+describe('payment reminders from the dashboard', () => {
+  it('a notification module that never answers changes nothing the buyer sees', async () => {
+    const world = createWorld({
+      host: HOST,
+      stored: DONE,
+      now: new Date(2024, 5, 15, 9, 0),
+      overrides: {
+        fetch: fakeFetch(() => ({ body: accountAnswer({ emi_list: [item(1, '2024-06-20')] }) })).fetch,
+        retryDelayMs: 40,
+      },
+    });
+    world.notifications.fault = 'hang';
+    renderApp(world.services);
+    expect(await screen.findByText('Asha Verma')).toBeTruthy();
+    expect(screen.getByText('₹1450 due on 20/06/2024 · in 5 days')).toBeTruthy();
+    expect(world.notifications.scheduled.size).toBe(0);
+  });
+
+  it('a tapped reminder brings the dashboard forward', async () => {
+    const world = setup({ emi_list: [item(1, '2024-07-05')] });
+    await screen.findByText('Asha Verma');
+    await act(async () => world.notifications.tap({ orvanta: 'emi-reminder' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Pay EMI' }));
+    expect(await screen.findByText('EMI Schedule')).toBeTruthy();
+    await act(async () => world.notifications.tap({ orvanta: 'emi-reminder' }));
+    expect(await screen.findByText('QUICK ACTIONS')).toBeTruthy();
+    expect(screen.queryByText('EMI Schedule')).toBeNull();
+  });
+});
