@@ -80,6 +80,7 @@ export function createWorld(options: WorldOptions = {}) {
       enroll: { connectMs: 300, sendMs: null, receiveMs: 300 },
     },
     retryDelayMs: 5_000,
+    notificationBoundMs: 200,
     ...options.overrides,
   });
   return { host, kv, net, lines, launcher, notifications, clock, services };

@@ -40,6 +40,8 @@ export type PlatformDeps = {
   hostCallBounds?: HostCallBounds;
   /** The retry interval of the home page while offline; 5 s but for tests. */
   retryDelayMs?: number;
+  /** How long one call into the notification module may take; 5 s but for tests. */
+  notificationBoundMs?: number;
 };
 
 /** The composition root: the process-wide objects are made here and nowhere else. */
@@ -68,7 +70,7 @@ export function createServices(deps: PlatformDeps): AppServices {
   });
   const permissions = new PermissionStatus(channel, stores);
   const lockState = new LockStateHolder(stores, logger);
-  const reminders = new ReminderSync(deps.notifications, logger, deps.clock);
+  const reminders = new ReminderSync(deps.notifications, logger, deps.clock, deps.notificationBoundMs);
   let monitor: PolicyMonitor | null = null;
 
   return {
