@@ -65,6 +65,7 @@ function dashboard(origin: string, withReminders: boolean) {
     logger: { log: () => {} },
     backendOrigin: origin,
     pageOrigin: undefined,
+    languages: ['en-US'],
   });
   let synced: Promise<void> = Promise.resolve();
   const sync = services.reminders.sync.bind(services.reminders);

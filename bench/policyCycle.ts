@@ -69,6 +69,7 @@ function appCycles(origin: string) {
     logger: { log: () => {} },
     backendOrigin: origin,
     pageOrigin: undefined,
+    languages: ['en-US'],
   });
   services.policyMonitor();
   return () => host.call('startBackgroundMonitoring');

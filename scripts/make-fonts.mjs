@@ -2,7 +2,10 @@
 // - assets/fonts/OrvantaIcons.ttf and src/screens/shared/orvantaIcons.json: only the
 //   MaterialCommunityIcons glyphs named in src/screens/shared/icons.ts, and their map;
 // - public/fonts/*.woff2: the PlusJakartaSans faces for the web page, which
-//   declares them itself so that they load while the script runs.
+//   declares them itself so that they load while the script runs; and the
+//   Noto Sans Devanagari faces cut to the Devanagari block, which the page
+//   declares under the same family names for those characters only, so that
+//   only Hindi text fetches them.
 // Run it after changing icons.ts; the outputs are committed.
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
@@ -42,4 +45,14 @@ for (const face of ['400Regular', '500Medium', '600SemiBold', '700Bold', '800Ext
   const woff2 = await fontverter.convert(ttf, 'woff2');
   fs.writeFileSync(path.join(ROOT, `public/fonts/PlusJakartaSans_${face}.woff2`), woff2);
   console.log(`PlusJakartaSans_${face}.woff2: ${ttf.length} → ${woff2.length} bytes`);
+}
+
+// Devanagari, the signs used with it and the joiners; the digits and "₹" come from PlusJakartaSans.
+const DEVANAGARI = [[0x0900, 0x097f], [0x1cd0, 0x1cff], [0xa8e0, 0xa8ff], [0x200c, 0x200d], [0x25cc, 0x25cc]];
+const devanagariText = DEVANAGARI.flatMap(([a, b]) => Array.from({ length: b - a + 1 }, (_, i) => String.fromCodePoint(a + i))).join('');
+for (const face of ['400Regular', '500Medium', '600SemiBold', '700Bold', '800ExtraBold']) {
+  const ttf = fs.readFileSync(require.resolve(`@expo-google-fonts/noto-sans-devanagari/${face}/NotoSansDevanagari_${face}.ttf`));
+  const woff2 = await subsetFont(ttf, devanagariText, { targetFormat: 'woff2' });
+  fs.writeFileSync(path.join(ROOT, `public/fonts/NotoSansDevanagari_${face}.woff2`), woff2);
+  console.log(`NotoSansDevanagari_${face}.woff2: ${ttf.length} → ${woff2.length} bytes`);
 }

@@ -1,4 +1,5 @@
 import { render } from '@testing-library/react-native';
+import { I18nextProvider } from 'react-i18next';
 
 import { LockerApp } from '../src/core/LockerApp';
 import { ServicesContext } from '../src/ui/ServicesContext';
@@ -8,7 +9,9 @@ import type { AppServices } from '../src/ui/appServices';
 export function renderApp(services: AppServices) {
   return render(
     <ServicesContext.Provider value={services}>
-      <LockerApp />
+      <I18nextProvider i18n={services.i18n}>
+        <LockerApp />
+      </I18nextProvider>
     </ServicesContext.Provider>,
   );
 }

@@ -52,6 +52,8 @@ export type WorldOptions = {
   online?: boolean;
   now?: Date;
   notificationPermission?: NotificationPermission;
+  /** The phone's preferred languages; English by default. */
+  languages?: string[];
   overrides?: Partial<PlatformDeps>;
 };
 
@@ -73,6 +75,7 @@ export function createWorld(options: WorldOptions = {}) {
     notifications: notifications.scheduler,
     clock: { now: () => clock.current },
     logger: { log: (line) => lines.push(line) },
+    languages: options.languages ?? ['en-US'],
     backendOrigin: options.origin ?? 'http://127.0.0.1:9',
     pageOrigin: undefined,
     timeouts: {

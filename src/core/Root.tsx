@@ -1,6 +1,8 @@
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
+import { I18nextProvider } from 'react-i18next';
 
+import { setDocumentLanguage } from './documentLanguage';
 import { LockerApp } from './LockerApp';
 import { ServicesContext } from '../ui/ServicesContext';
 import type { AppServices } from '../ui/appServices';
@@ -16,7 +18,8 @@ SplashScreen.preventAutoHideAsync().catch(() => {});
  * the icon font loads on its own as icons first draw.
  */
 export function launch(services: AppServices): Launch {
-  const fonts = loadTextFonts().catch((error: unknown) => {
+  setDocumentLanguage(services.language);
+  const fonts = loadTextFonts(services.language === 'hi' ? 'devanagari' : 'latin').catch((error: unknown) => {
     services.logger.log(`⚠️ Fonts not loaded, the platform font stands in: ${String(error)}`);
   });
   let done = false;
@@ -51,7 +54,9 @@ export function Root({ services, launched }: { services: AppServices; launched: 
   if (!ready) return null;
   return (
     <ServicesContext.Provider value={services}>
-      <LockerApp />
+      <I18nextProvider i18n={services.i18n}>
+        <LockerApp />
+      </I18nextProvider>
     </ServicesContext.Provider>
   );
 }

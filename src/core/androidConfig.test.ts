@@ -95,6 +95,12 @@ describe('the Android app config', () => {
     expect(main).toContain('import com.facebook.react.modules.network.OkHttpClientProvider');
   });
 
+  it("offers English and Hindi in Android 13's per-app language setting", () => {
+    expect(manifest).toContain('android:localeConfig="@xml/locales_config"');
+    const locales = [...read('main/res/xml/locales_config.xml').matchAll(/<locale android:name="([^"]+)"\/>/g)].map((m) => m[1]);
+    expect(locales).toEqual(['en', 'hi']);
+  });
+
   it('declares the tel scheme, so the dialler check can answer yes', () => {
     expect(manifest).toMatch(
       /<intent>\s*<action android:name="android.intent.action.DIAL"\/>\s*<data android:scheme="tel"\/>\s*<\/intent>/,

@@ -1,3 +1,4 @@
+import { getLocales } from 'expo-localization';
 import { Linking } from 'react-native';
 
 import { networkStateResolver } from '../api/networkStateResolver';
@@ -26,6 +27,7 @@ export function createPlatformDeps(): PlatformDeps {
     notifications: createSystemNotifications(),
     clock: systemClock,
     logger: consoleLogger,
+    languages: getLocales().map((locale) => locale.languageTag),
     backendOrigin: process.env.EXPO_PUBLIC_BACKEND_ORIGIN,
     development: __DEV__,
     pageOrigin: typeof location?.origin === 'string' && /^https?:/.test(location.origin) ? location.origin : undefined,

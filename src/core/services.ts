@@ -18,6 +18,7 @@ import { PermissionStatus } from '../policy/permissionStatus';
 import { PolicyApiService } from '../policy/policyApiService';
 import { PolicyMonitor } from '../policy/policyMonitor';
 import type { AppServices } from '../ui/appServices';
+import { createI18n, pickLanguage } from '../ui/i18n';
 
 /** Everything outside our code, handed in once. */
 export type PlatformDeps = {
@@ -29,6 +30,8 @@ export type PlatformDeps = {
   notifications: NotificationScheduler;
   clock: Clock;
   logger: Logger;
+  /** The phone's preferred languages, most preferred first (BCP 47 tags). */
+  languages: readonly string[];
   /** EXPO_PUBLIC_BACKEND_ORIGIN as built in. */
   backendOrigin: string | undefined;
   /** The page's own origin on the web; undefined on a phone. */
@@ -70,11 +73,15 @@ export function createServices(deps: PlatformDeps): AppServices {
   });
   const permissions = new PermissionStatus(channel, stores);
   const lockState = new LockStateHolder(stores, logger);
+  const language = pickLanguage(deps.languages);
+  const i18n = createI18n(language);
   const reminders = new ReminderSync(deps.notifications, logger, deps.clock, deps.notificationBoundMs);
   let monitor: PolicyMonitor | null = null;
 
   return {
     logger,
+    language,
+    i18n,
     clock: deps.clock,
     launcher: deps.launcher,
     retryDelayMs: deps.retryDelayMs ?? 5_000,

@@ -16,6 +16,9 @@ export const FONT_ASSETS = {
 
 export type Weight = 400 | 500 | 600 | 700 | 800;
 
+/** Which letters the text is in: Latin for English, Devanagari for Hindi. */
+export type TextScript = 'latin' | 'devanagari';
+
 const FAMILY: Record<Weight, keyof typeof FONT_ASSETS> = {
   400: 'PlusJakartaSans_400Regular',
   500: 'PlusJakartaSans_500Medium',

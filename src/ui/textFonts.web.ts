@@ -1,4 +1,4 @@
-import { FONT_ASSETS } from './fonts';
+import { FONT_ASSETS, type TextScript } from './fonts';
 
 /** Long enough for a slow page; past it the first screen shows in whatever has loaded. */
 const FONT_WAIT_MS = 3_000;
@@ -8,10 +8,15 @@ const FONT_WAIT_MS = 3_000;
  * so they arrive while the script runs; here we only wait until the browser
  * has them, so that no text is drawn in a stand-in font.
  */
-export function loadTextFonts(): Promise<void> {
-  const fonts = (globalThis as { document?: { fonts?: { load(font: string): Promise<unknown> } } }).document?.fonts;
+export function loadTextFonts(script: TextScript = 'latin'): Promise<void> {
+  const fonts = (globalThis as { document?: { fonts?: { load(font: string, text?: string): Promise<unknown> } } }).document
+    ?.fonts;
   if (!fonts) return Promise.resolve();
-  const all = Promise.all(Object.keys(FONT_ASSETS).map((family) => fonts.load(`16px ${family}`))).then(() => undefined);
+  // Hindi text needs the Devanagari faces too; the page fetches them only when asked for such text.
+  const samples = script === 'devanagari' ? ['Aa', 'अ'] : ['Aa'];
+  const all = Promise.all(
+    Object.keys(FONT_ASSETS).flatMap((family) => samples.map((text) => fonts.load(`16px ${family}`, text))),
+  ).then(() => undefined);
   let timer: ReturnType<typeof setTimeout> | undefined;
   const bound = new Promise<never>((_, reject) => {
     timer = setTimeout(() => reject(new Error(`text fonts not loaded within ${FONT_WAIT_MS} ms`)), FONT_WAIT_MS);

@@ -11,6 +11,9 @@ import { icons } from '../shared/icons';
 import { QuickActionTile } from './QuickActionTile';
 import { SectionCaption } from '../shared/SectionCaption';
 import { Glyph, glyphSource } from '../shared/Glyph';
+import { useTranslation } from 'react-i18next';
+
+import type en from '../../ui/locales/en.json';
 
 export type DashboardActions = {
   openEmiSchedule(): void;
@@ -25,58 +28,51 @@ export type DashboardActions = {
 
 const TILES = [
   {
-    title: 'EMI Info',
-    subtitle: 'View Schedule',
+    key: 'emiInfo',
     icon: icons.emiInfo,
     colors: tileGradient.emiInfo,
     action: 'openEmiSchedule',
   },
-  { title: 'Helpline', subtitle: 'Call Support', icon: icons.helpline, colors: tileGradient.helpline, action: 'callSupport' },
+  { key: 'helpline', icon: icons.helpline, colors: tileGradient.helpline, action: 'callSupport' },
   {
-    title: 'Sync Token',
-    subtitle: 'Sync FCM Status',
+    key: 'syncToken',
     icon: icons.syncToken,
     colors: tileGradient.syncToken,
     action: 'syncDeviceToken',
   },
   {
-    title: 'App Update',
-    subtitle: 'Check Updates',
+    key: 'appUpdate',
     icon: icons.appUpdate,
     colors: tileGradient.appUpdate,
     action: 'startAppUpdate',
   },
   {
-    title: 'Device Info',
-    subtitle: 'View Specifications',
+    key: 'deviceInfo',
     icon: icons.deviceInfo,
     colors: tileGradient.deviceInfo,
     action: 'showDeviceSpecs',
   },
   {
-    title: 'Retailer',
-    subtitle: 'Retailer Details',
+    key: 'retailer',
     icon: icons.retailer,
     colors: tileGradient.retailer,
     action: 'showRetailerDetails',
   },
   {
-    title: 'Lock Status',
-    subtitle: 'Security Overview',
+    key: 'lockStatus',
     icon: icons.lockStatus,
     colors: tileGradient.lockStatus,
     action: 'showSecurityStatus',
   },
   {
-    title: 'User Guide',
-    subtitle: 'Locker Instructions',
+    key: 'userGuide',
     icon: icons.userGuide,
     colors: tileGradient.userGuide,
     action: 'showLockerGuide',
   },
 ] as const satisfies readonly {
-  title: string;
-  subtitle: string;
+  /** Names the tile's title and subtitle in the catalogue. */
+  key: keyof (typeof en)['tiles'];
   icon: string;
   action: keyof DashboardActions;
   colors: readonly [string, string];
@@ -92,8 +88,9 @@ type Props = {
 };
 
 export function DashboardView({ data, actions, notice, fabLift = 0 }: Props) {
+  const { t } = useTranslation();
   const insets = useSafeAreaInsets();
-  const name = data ? data.customerName : 'Customer';
+  const name = data ? data.customerName : t('dashboard.customer');
   const amount = rupees(data ? parseAmount(data.monthlyEmi) : 0);
 
   return (
@@ -105,27 +102,32 @@ export function DashboardView({ data, actions, notice, fabLift = 0 }: Props) {
               <Glyph name={icons.avatar} size={26} color={palette.white} />
             </View>
             <View style={styles.greeting}>
-              <Text style={styles.hello}>Hello,</Text>
+              <Text style={styles.hello}>{t('dashboard.hello')}</Text>
               <Text style={styles.name} numberOfLines={1}>
                 {name}
               </Text>
             </View>
             <View style={styles.customerPill}>
               <Glyph name={icons.customerPill} size={14} color={palette.nearBlack} />
-              <Text style={styles.customerPillText}>Customer</Text>
+              <Text style={styles.customerPillText}>{t('dashboard.customer')}</Text>
             </View>
           </View>
-          <HeaderFigure caption="MONTHLY EMI" value={amount} label={`Monthly EMI ${amount}`} pill="Device Secured" />
+          <HeaderFigure
+            caption={t('dashboard.monthlyEmi')}
+            value={amount}
+            label={t('dashboard.monthlyEmiLabel', { amount })}
+            pill={t('dashboard.deviceSecured')}
+          />
         </DarkHeader>
         {notice}
 
-        <SectionCaption text="QUICK ACTIONS" style={styles.section} />
+        <SectionCaption text={t('dashboard.quickActions')} style={styles.section} />
         <View style={styles.grid}>
           {TILES.map((tile) => (
             <QuickActionTile
-              key={tile.title}
-              title={tile.title}
-              subtitle={tile.subtitle}
+              key={tile.key}
+              title={t(`tiles.${tile.key}.title`)}
+              subtitle={t(`tiles.${tile.key}.subtitle`)}
               icon={tile.icon}
               colors={tile.colors}
               onPress={() => actions[tile.action]()}
@@ -136,11 +138,11 @@ export function DashboardView({ data, actions, notice, fabLift = 0 }: Props) {
       </ScrollView>
       <FAB
         icon={glyphSource(icons.payEmi)}
-        label="Pay EMI"
+        label={t('dashboard.payEmi')}
         onPress={actions.openEmiSchedule}
         color={palette.nearBlack}
         style={[styles.fab, { bottom: insets.bottom + 16 + fabLift }]}
-        accessibilityLabel="Pay EMI"
+        accessibilityLabel={t('dashboard.payEmi')}
         uppercase={false}
       />
     </View>

@@ -4,13 +4,16 @@ import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { alpha, palette, radius, space, typeScale } from '../../ui/theme';
 import { Glyph, type GlyphName } from '../shared/Glyph';
+import { useTranslation } from 'react-i18next';
 
 /** One label–value line of a dialog; an empty value reads "N/A". */
 export function InfoRow({ label, value }: { label: string; value: string }) {
+  const { t } = useTranslation();
+  const shown = value === '' ? t('dialogs.notAvailable') : value;
   return (
-    <View style={styles.row} accessible accessibilityLabel={`${label}: ${value === '' ? 'N/A' : value}`}>
+    <View style={styles.row} accessible accessibilityLabel={`${label}: ${shown}`}>
       <Text style={styles.label}>{label}:</Text>
-      <Text style={styles.value}>{value === '' ? 'N/A' : value}</Text>
+      <Text style={styles.value}>{shown}</Text>
     </View>
   );
 }
@@ -25,6 +28,7 @@ type InfoDialogProps = {
 };
 
 export function InfoDialog({ visible, title, icon, iconColor, onDismiss, children }: InfoDialogProps) {
+  const { t } = useTranslation();
   return (
     <Portal>
       <Dialog visible={visible} onDismiss={onDismiss} style={styles.dialog} testID={`dialog-${title}`}>
@@ -38,8 +42,8 @@ export function InfoDialog({ visible, title, icon, iconColor, onDismiss, childre
         </View>
         <Dialog.Content>{children}</Dialog.Content>
         <Dialog.Actions>
-          <Button onPress={onDismiss} textColor={palette.blue} labelStyle={styles.ok} accessibilityLabel="OK">
-            OK
+          <Button onPress={onDismiss} textColor={palette.blue} labelStyle={styles.ok} accessibilityLabel={t('dialogs.ok')}>
+            {t('dialogs.ok')}
           </Button>
         </Dialog.Actions>
       </Dialog>
@@ -49,12 +53,13 @@ export function InfoDialog({ visible, title, icon, iconColor, onDismiss, childre
 
 /** Modal while the token syncs: a tap outside does not close it. */
 export function ProgressDialog({ visible }: { visible: boolean }) {
+  const { t } = useTranslation();
   return (
     <Portal>
       <Dialog visible={visible} dismissable={false} dismissableBackButton={false} style={styles.dialog}>
-        <View style={styles.progress} accessibilityRole="progressbar" accessibilityLabel="Syncing Token...">
+        <View style={styles.progress} accessibilityRole="progressbar" accessibilityLabel={t('dialogs.syncing')}>
           <ActivityIndicator color={palette.nearBlack} />
-          <Text style={styles.progressText}>Syncing Token...</Text>
+          <Text style={styles.progressText}>{t('dialogs.syncing')}</Text>
         </View>
       </Dialog>
     </Portal>

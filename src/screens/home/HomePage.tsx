@@ -17,6 +17,7 @@ import { nextPayment, overdueSummary } from './paymentStatus';
 import { SetupScreen } from '../setup/SetupScreen';
 import { formatClock } from '../shared/format';
 import { useEntrance } from '../shared/useEntrance';
+import { useTranslation } from 'react-i18next';
 
 type Snack = { id: number; text: string; duration: number; background?: string };
 
@@ -24,6 +25,7 @@ const STATUS = { info: palette.blue, success: palette.green, failure: palette.re
 
 export function HomePage({ navigation }: NativeStackScreenProps<RootStackParamList, 'Home'>) {
   const services = useServices();
+  const { t } = useTranslation();
   const [snack, setSnack] = useState<Snack | null>(null);
   const show = useCallback((text: string, duration: number, background?: string) => {
     setSnack((current) => ({ id: (current?.id ?? 0) + 1, text, duration, background }));
@@ -78,7 +80,7 @@ export function HomePage({ navigation }: NativeStackScreenProps<RootStackParamLi
   };
 
   const close = () => setDialog((d) => d && { ...d, open: false });
-  const content = dialog && dialogContent(dialog.name, { ...state, data });
+  const content = dialog && dialogContent(dialog.name, { ...state, data, t });
 
   return (
     <View style={styles.page}>

@@ -6,6 +6,9 @@ import { Glyph } from '../shared/Glyph';
 import { icons } from '../shared/icons';
 import type { LockCheck } from './homeModel';
 import type { OverdueSummary } from './paymentStatus';
+import { useTranslation } from 'react-i18next';
+
+import type { TFunction } from '../../ui/i18n';
 
 type Props = {
   overdue: OverdueSummary | null;
@@ -18,9 +21,9 @@ type Props = {
   onCheckAgain(): void;
 };
 
-export function overdueLine(overdue: OverdueSummary): string {
-  const what = overdue.count === 1 ? '1 instalment' : `${overdue.count} instalments`;
-  return `${what} overdue since ${overdue.since} · ${overdue.owed}${overdue.withPenalty ? ' with penalty' : ''}`;
+export function overdueLine(t: TFunction, overdue: OverdueSummary): string {
+  const { count, since, owed } = overdue;
+  return overdue.withPenalty ? t('lock.overdueWithPenalty', { count, since, owed }) : t('lock.overdue', { count, since, owed });
 }
 
 /**
@@ -29,14 +32,15 @@ export function overdueLine(overdue: OverdueSummary): string {
  * the retailer, then check again once paid. Announced when it appears.
  */
 export function LockNotice({ overdue, check, coolingDown, checkedAt, onCallRetailer, onCheckAgain }: Props) {
+  const { t } = useTranslation();
   const checking = check === 'checking';
   const status =
     check === 'unreached'
-      ? "Couldn't reach the server. Try again in a moment."
+      ? t('lock.unreached')
       : check === 'failed'
-        ? "Couldn't apply the lender's answer. Try again in a moment."
+        ? t('lock.notApplied')
         : !checking && checkedAt
-          ? `Checked at ${checkedAt}`
+          ? t('lock.checkedAt', { time: checkedAt })
           : null;
   return (
     <View style={styles.card} role="alert" testID="lock-notice">
@@ -45,12 +49,10 @@ export function LockNotice({ overdue, check, coolingDown, checkedAt, onCallRetai
           <Glyph name={icons.phoneLocked} size={20} color={palette.red} />
         </View>
         <Text style={styles.title} accessibilityRole="header">
-          Phone locked
+          {t('lock.title')}
         </Text>
       </View>
-      <Text style={styles.reason}>
-        {overdue ? overdueLine(overdue) : 'Your lender has locked this phone. Call your retailer to unlock it.'}
-      </Text>
+      <Text style={styles.reason}>{overdue ? overdueLine(t, overdue) : t('lock.generic')}</Text>
       {status && (
         <Text style={[styles.status, check === 'unreached' || check === 'failed' ? styles.statusFailed : null]}>{status}</Text>
       )}
@@ -61,10 +63,10 @@ export function LockNotice({ overdue, check, coolingDown, checkedAt, onCallRetai
           style={styles.button}
           labelStyle={styles.outlinedLabel}
           textColor={palette.nearBlack}
-          accessibilityLabel="Call retailer"
+          accessibilityLabel={t('lock.callRetailer')}
           uppercase={false}
         >
-          Call retailer
+          {t('lock.callRetailer')}
         </Button>
         <Button
           mode="contained"
@@ -75,10 +77,10 @@ export function LockNotice({ overdue, check, coolingDown, checkedAt, onCallRetai
           labelStyle={styles.containedLabel}
           buttonColor={palette.nearBlack}
           textColor={palette.lime}
-          accessibilityLabel={checking ? 'Checking the lock' : 'Check again'}
+          accessibilityLabel={checking ? t('lock.checking') : t('lock.checkAgain')}
           uppercase={false}
         >
-          Check again
+          {t('lock.checkAgain')}
         </Button>
       </View>
     </View>

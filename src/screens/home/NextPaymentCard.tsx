@@ -5,22 +5,27 @@ import { Glyph } from '../shared/Glyph';
 import { icons } from '../shared/icons';
 import { overdueLine } from './LockNotice';
 import type { NextPayment } from './paymentStatus';
+import { useTranslation } from 'react-i18next';
 
-function when(inDays: number): string {
-  if (inDays <= 0) return 'today';
-  if (inDays === 1) return 'tomorrow';
-  return `in ${inDays} days`;
+import type { TFunction } from '../../ui/i18n';
+
+function when(t: TFunction, inDays: number): string {
+  if (inDays <= 0) return t('next.today');
+  if (inDays === 1) return t('next.tomorrow');
+  return t('next.inDays', { count: inDays });
 }
 
 /** The card's title and lines for what is next. */
-export function nextPaymentWords(payment: NextPayment): { title: string; lines: string[] } {
+export function nextPaymentWords(t: TFunction, payment: NextPayment): { title: string; lines: string[] } {
   switch (payment.kind) {
     case 'overdue':
-      return { title: 'Payment overdue', lines: [overdueLine(payment.overdue), 'Pay your retailer to avoid a lock.'] };
-    case 'due':
-      return { title: 'Next EMI', lines: [`${payment.amount} due on ${payment.date} · ${when(payment.inDays)}`] };
+      return { title: t('next.overdueTitle'), lines: [overdueLine(t, payment.overdue), t('next.payToAvoidLock')] };
+    case 'due': {
+      const { amount, date, inDays } = payment;
+      return { title: t('next.dueTitle'), lines: [t('next.due', { amount, date, when: when(t, inDays) })] };
+    }
     case 'allPaid':
-      return { title: 'All instalments paid', lines: [] };
+      return { title: t('next.allPaid'), lines: [] };
   }
 }
 
@@ -32,14 +37,15 @@ const LOOK = {
 
 /** The one thing the buyer must do next; a tap opens the EMI schedule. */
 export function NextPaymentCard({ payment, onOpen }: { payment: NextPayment; onOpen(): void }) {
-  const { title, lines } = nextPaymentWords(payment);
+  const { t } = useTranslation();
+  const { title, lines } = nextPaymentWords(t, payment);
   const look = LOOK[payment.kind];
   return (
     <Pressable
       onPress={onOpen}
       // Named by its own words, as they show.
       accessibilityRole="button"
-      accessibilityHint="Opens the EMI schedule"
+      accessibilityHint={t('next.opensSchedule')}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
       testID="next-payment"
     >

@@ -2,11 +2,12 @@ import { palette } from '../../ui/theme';
 import type { DashboardData } from './dashboardData';
 import type { GlyphName } from '../shared/Glyph';
 import { icons } from '../shared/icons';
+import type { TFunction } from '../../ui/i18n';
+import en from '../../ui/locales/en.json';
 
 export type DialogName = 'guide' | 'security' | 'retailer' | 'specs';
 
-export const LOCKER_GUIDE_TEXT =
-  'This device is protected by Orvanta Locker. Please ensure timely EMI payments to prevent device lock. For help, contact your retailer.';
+export const LOCKER_GUIDE_TEXT = en.dialogs.guide.text;
 
 /** What one information dialog shows: a paragraph, or label–value rows. */
 export type DialogContent = {
@@ -17,47 +18,52 @@ export type DialogContent = {
   rows?: readonly (readonly [label: string, value: string])[];
 };
 
-type DialogInputs = { isDeviceOwner: boolean; setupCompleted: boolean; data: DashboardData | null };
+type DialogInputs = { isDeviceOwner: boolean; setupCompleted: boolean; data: DashboardData | null; t: TFunction };
 
 /** The four dashboard dialogs as one table, filled from the home page's state. */
-export function dialogContent(name: DialogName, { isDeviceOwner, setupCompleted, data }: DialogInputs): DialogContent {
+export function dialogContent(name: DialogName, { isDeviceOwner, setupCompleted, data, t }: DialogInputs): DialogContent {
   const value = (key: keyof DashboardData, fallback: string) => data?.[key] ?? fallback;
   switch (name) {
     case 'guide':
-      return { title: 'Locker Guide', icon: icons.userGuide, colour: palette.nearBlack, paragraph: LOCKER_GUIDE_TEXT };
+      return {
+        title: t('dialogs.guide.title'),
+        icon: icons.userGuide,
+        colour: palette.nearBlack,
+        paragraph: t('dialogs.guide.text'),
+      };
     case 'security':
       return {
-        title: 'Security Status',
+        title: t('dialogs.security.title'),
         icon: icons.lockStatus,
         colour: palette.red,
         rows: [
-          ['Locker System', 'Orvanta Active'],
-          ['Status', 'Device Secured'],
-          ['Device Owner', isDeviceOwner ? 'Active' : 'Inactive'],
-          ['Setup Status', setupCompleted ? 'Completed' : 'Pending'],
+          [t('dialogs.security.lockerSystem'), t('dialogs.security.orvantaActive')],
+          [t('dialogs.security.status'), t('dialogs.security.deviceSecured')],
+          [t('dialogs.security.deviceOwner'), isDeviceOwner ? t('dialogs.security.active') : t('dialogs.security.inactive')],
+          [t('dialogs.security.setupStatus'), setupCompleted ? t('dialogs.security.completed') : t('dialogs.security.pending')],
         ],
       };
     case 'retailer':
       return {
-        title: 'Retailer Details',
+        title: t('dialogs.retailer.title'),
         icon: icons.retailer,
         colour: palette.green,
         rows: [
-          ['Name', value('retailerName', 'N/A')],
-          ['Phone', value('retailerPhone', 'N/A')],
-          ['Address', value('retailerAddress', 'N/A')],
+          [t('dialogs.retailer.name'), value('retailerName', t('dialogs.notAvailable'))],
+          [t('dialogs.retailer.phone'), value('retailerPhone', t('dialogs.notAvailable'))],
+          [t('dialogs.retailer.address'), value('retailerAddress', t('dialogs.notAvailable'))],
         ],
       };
     case 'specs':
       return {
-        title: 'Device Specs',
+        title: t('dialogs.specs.title'),
         icon: icons.deviceInfo,
         colour: palette.blue,
         rows: [
-          ['Model', value('deviceModel', 'Unknown')],
-          ['Monthly EMI', data ? `₹${data.monthlyEmi}` : '₹0'],
-          ['Total EMIs', value('totalEmi', '0')],
-          ['Pending EMIs', value('pendingEmi', '0')],
+          [t('dialogs.specs.model'), value('deviceModel', t('dialogs.unknown'))],
+          [t('dialogs.specs.monthlyEmi'), data ? `₹${data.monthlyEmi}` : '₹0'],
+          [t('dialogs.specs.totalEmis'), value('totalEmi', '0')],
+          [t('dialogs.specs.pendingEmis'), value('pendingEmi', '0')],
         ],
       };
   }

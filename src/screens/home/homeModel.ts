@@ -6,6 +6,7 @@ import { PREF_KEYS } from '../../device/prefKeys';
 import { type DashboardData, buildDashboardData } from './dashboardData';
 import { reminderWords } from '../shared/reminderWords';
 import { telUri } from './telUri';
+import type { TFunction } from '../../ui/i18n';
 
 export type HomeState = {
   readonly setupCompleted: boolean;
@@ -88,7 +89,7 @@ export class HomeModel {
     this.unsubscribers.push(
       lockState.subscribe(() => {
         const next = lockState.getSnapshot().lock;
-        if (lock === 'locked' && next === 'unlocked') this.showStatusMessage('Your phone is unlocked', 'success');
+        if (lock === 'locked' && next === 'unlocked') this.showStatusMessage(this.t('messages.unlocked'), 'success');
         lock = next;
       }),
     );
@@ -129,7 +130,7 @@ export class HomeModel {
   completeSetup = async (): Promise<void> => {
     const { stores, channel, logger } = this.services;
     if (!this.state.isDeviceOwner) {
-      this.showMessage('Device owner is required to start setup');
+      this.showMessage(this.t('messages.ownerRequired'));
       return;
     }
     this.set({ setupInProgress: true });
@@ -139,13 +140,13 @@ export class HomeModel {
       const store = await stores.obtain();
       await store.setBool(PREF_KEYS.setupCompleted, true);
       this.set({ setupCompleted: true, setupInProgress: false });
-      this.showMessage('Setup completed successfully!');
+      this.showMessage(this.t('messages.setupDone'));
       // Android 13+ asks the buyer once, now that the phone is theirs to use.
       void this.services.reminders.askPermission();
       void this._loadDeviceInfo();
     } catch (error) {
       this.set({ setupInProgress: false });
-      this.showMessage(`Setup failed: ${errorText(error)}`);
+      this.showMessage(this.t('messages.setupFailed', { error: errorText(error) }));
       logger.log(`❌ Setup failed: ${errorText(error)}`);
     }
   };
@@ -163,15 +164,15 @@ export class HomeModel {
       case 'superseded':
         return;
       case 'offline':
-        this.showMessage('No internet connection. Retrying when network becomes available...');
+        this.showMessage(this.t('messages.offline'));
         logger.log('?? No network - scheduling retry for device info fetch');
         this.scheduleDeviceInfoRetry();
         return;
       case 'none':
-        this.showMessage('Unable to load device information. Please try again later.');
+        this.showMessage(this.t('messages.noAccount'));
         return;
       case 'failed':
-        this.showMessage('Network error: Unable to load device information. Please check your connection.');
+        this.showMessage(this.t('messages.networkError'));
         logger.log(`? Device info fetch error: ${errorText(load.error)}`);
         return;
       case 'loaded': {
@@ -187,7 +188,7 @@ export class HomeModel {
         }
         this.set({ dashboardData: buildDashboardData(info), account: info });
         // Not awaited: reminders never hold up or fail the load.
-        void this.services.reminders.sync(info, reminderWords);
+        void this.services.reminders.sync(info, reminderWords(this.t));
       }
     }
   };
@@ -227,20 +228,20 @@ export class HomeModel {
     try {
       const synced = await this.services.channel.call('syncFcmToken');
       this.set({ syncing: false });
-      if (synced) this.showStatusMessage('✅ Device token synced successfully', 'success');
+      if (synced) this.showStatusMessage(this.t('messages.synced'), 'success');
     } catch (error) {
       this.set({ syncing: false });
-      this.showStatusMessage(`❌ Sync failed: ${errorText(error)}`, 'failure');
+      this.showStatusMessage(this.t('messages.syncFailed', { error: errorText(error) }), 'failure');
     }
   };
 
   startAppUpdate = async (): Promise<void> => {
     try {
       if (await this.services.channel.call('updateApp')) {
-        this.showStatusMessage('App update started in background...', 'info');
+        this.showStatusMessage(this.t('messages.updateStarted'), 'info');
       }
     } catch (error) {
-      this.showStatusMessage(`Error starting update: ${errorText(error)}`, 'failure');
+      this.showStatusMessage(this.t('messages.updateFailed', { error: errorText(error) }), 'failure');
     }
   };
 
@@ -262,6 +263,11 @@ export class HomeModel {
     }, this.services.retryDelayMs);
     this.retries.add(timer);
   };
+
+  /** The buyer's language; console lines stay in English. */
+  private get t(): TFunction {
+    return this.services.i18n.t;
+  }
 
   private showMessage(text: string): void {
     if (this.open) this.ui.showMessage(text);

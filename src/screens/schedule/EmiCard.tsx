@@ -2,29 +2,36 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { alpha, palette, radius, space, surface, typeScale } from '../../ui/theme';
 import type { InstalmentCard } from './scheduleData';
+import { useTranslation } from 'react-i18next';
 
 const STATUS_COLOUR = { Paid: palette.green, Overdue: palette.red, Pending: palette.amber } as const;
+const STATUS_KEY = { Paid: 'schedule.paid', Overdue: 'schedule.overdue', Pending: 'schedule.pending' } as const;
 
 /** One instalment: its number, due date, status and amount, with the penalty when it carries it. */
 export function EmiCard({ card }: { card: InstalmentCard }) {
+  const { t } = useTranslation();
   const { number, dueDate, status, amount, carriesPenalty } = card;
   const colour = STATUS_COLOUR[status];
+  const shown = t(STATUS_KEY[status]);
+  const words = { number, date: dueDate, status: shown, amount };
   return (
     <View
       style={styles.card}
       accessible
-      accessibilityLabel={`EMI ${number}, due ${dueDate}, ${status}, ${amount}${carriesPenalty ? ' including penalty' : ''}`}
+      accessibilityLabel={carriesPenalty ? t('schedule.cardLabelWithPenalty', words) : t('schedule.cardLabel', words)}
     >
       <View style={[styles.circle, { backgroundColor: alpha(colour, 0.1) }]}>
         <Text style={[styles.circleText, { color: colour }]}>{number}</Text>
       </View>
       <View style={styles.cardBody}>
-        <Text style={styles.cardTitle}>EMI {number}</Text>
-        <Text style={styles.cardSubtitle}>{`Due: ${dueDate}\nStatus: ${status}`}</Text>
+        <Text style={styles.cardTitle}>{t('schedule.emi', { number })}</Text>
+        <Text
+          style={styles.cardSubtitle}
+        >{`${t('schedule.due', { date: dueDate })}\n${t('schedule.status', { status: shown })}`}</Text>
       </View>
       <View style={styles.cardAmount}>
         <Text style={[styles.amount, carriesPenalty && styles.amountPenalty]}>{amount}</Text>
-        {carriesPenalty && <Text style={styles.penaltyNote}>+ penalty</Text>}
+        {carriesPenalty && <Text style={styles.penaltyNote}>{t('schedule.plusPenalty')}</Text>}
       </View>
     </View>
   );

@@ -9,6 +9,7 @@ import { Glyph } from '../shared/Glyph';
 import { icons } from '../shared/icons';
 import type { ScheduleData } from './scheduleData';
 import { SectionCaption } from '../shared/SectionCaption';
+import { useTranslation } from 'react-i18next';
 
 type ListProps = {
   schedule: ScheduleData;
@@ -19,6 +20,7 @@ type ListProps = {
 
 /** The account view: the dark header with the balance, the two counts, and the instalment list, virtualized. */
 export function EmiList({ schedule, refreshControl, onBack, onReload }: ListProps) {
+  const { t } = useTranslation();
   const insets = useSafeAreaInsets();
   const { balance } = schedule;
 
@@ -26,19 +28,25 @@ export function EmiList({ schedule, refreshControl, onBack, onReload }: ListProp
     <View>
       <DarkHeader style={[styles.header, { marginTop: insets.top, marginLeft: insets.left, marginRight: insets.right }]}>
         <View style={styles.headerRow}>
-          <Pressable onPress={onBack} accessibilityRole="button" accessibilityLabel="Back" hitSlop={8} style={styles.iconButton}>
+          <Pressable
+            onPress={onBack}
+            accessibilityRole="button"
+            accessibilityLabel={t('schedule.back')}
+            hitSlop={8}
+            style={styles.iconButton}
+          >
             <Glyph name={icons.back} size={24} color={palette.white} followsTextDirection />
           </Pressable>
           <View style={styles.titleBox}>
             <Text style={styles.kicker}>Orvanta</Text>
             <Text style={styles.title} accessibilityRole="header">
-              EMI Schedule
+              {t('schedule.title')}
             </Text>
           </View>
           <Pressable
             onPress={onReload}
             accessibilityRole="button"
-            accessibilityLabel="Refresh"
+            accessibilityLabel={t('schedule.refresh')}
             hitSlop={8}
             style={styles.iconButton}
           >
@@ -46,19 +54,19 @@ export function EmiList({ schedule, refreshControl, onBack, onReload }: ListProp
           </Pressable>
         </View>
         <HeaderFigure
-          caption="OUTSTANDING BALANCE"
+          caption={t('schedule.outstandingBalance')}
           captionStyle={styles.balanceCaption}
           value={balance}
-          label={`Outstanding balance ${balance}`}
-          pill="Secure Status"
+          label={t('schedule.outstandingBalanceLabel', { balance })}
+          pill={t('schedule.secureStatus')}
         />
       </DarkHeader>
-      <SectionCaption text="OVERVIEW" style={styles.section} />
+      <SectionCaption text={t('schedule.overview')} style={styles.section} />
       <View style={styles.stats}>
-        <StatCard label="Paid EMIs" value={schedule.paidEmi} icon={icons.paidStat} accent={palette.green} />
-        <StatCard label="Pending EMIs" value={schedule.pendingEmi} icon={icons.pendingStat} accent={palette.amber} />
+        <StatCard label={t('schedule.paidEmis')} value={schedule.paidEmi} icon={icons.paidStat} accent={palette.green} />
+        <StatCard label={t('schedule.pendingEmis')} value={schedule.pendingEmi} icon={icons.pendingStat} accent={palette.amber} />
       </View>
-      <SectionCaption text="EMI SCHEDULE" style={styles.section} />
+      <SectionCaption text={t('schedule.emiSchedule')} style={styles.section} />
     </View>
   );
 

@@ -17,11 +17,13 @@ import { icons } from '../shared/icons';
 import { reminderWords } from '../shared/reminderWords';
 import { useEntrance } from '../shared/useEntrance';
 import { usePullRefresh } from '../shared/usePullRefresh';
+import { useTranslation } from 'react-i18next';
 
 type State = { isLoading: boolean; errorMessage: string | null; accountInfo: EmiInfo | null };
 
 export function EmiScreen({ navigation }: NativeStackScreenProps<RootStackParamList, 'EmiSchedule'>) {
   const services = useServices();
+  const { t } = useTranslation();
   const [state, setState] = useState<State>({ isLoading: true, errorMessage: null, accountInfo: null });
   // Loads that finish after the page closed change nothing.
   const open = useRef(true);
@@ -40,13 +42,13 @@ export function EmiScreen({ navigation }: NativeStackScreenProps<RootStackParamL
       case 'superseded':
         return;
       case 'offline':
-        update({ isLoading: false, errorMessage: 'No internet connection. Please check your network and try again.' });
+        update({ isLoading: false, errorMessage: t('schedule.offline') });
         logger.log('⚠️ No network - skipping EMI info fetch');
         return;
       case 'failed':
         update({
           isLoading: false,
-          errorMessage: 'Network error: Unable to load device information. Please check your connection and try again.',
+          errorMessage: t('schedule.networkError'),
         });
         logger.log(`❌ EMI info fetch error: ${errorText(load.error)}`);
         return;
@@ -55,13 +57,13 @@ export function EmiScreen({ navigation }: NativeStackScreenProps<RootStackParamL
         update({
           accountInfo: info,
           isLoading: false,
-          ...(info ? {} : { errorMessage: 'Unable to fetch device information. Please try again later.' }),
+          ...(info ? {} : { errorMessage: t('schedule.noAccount') }),
         });
         // Each load keeps the reminders matching; not awaited, it never holds up the list.
-        if (info) void services.reminders.sync(info, reminderWords);
+        if (info) void services.reminders.sync(info, reminderWords(t));
       }
     }
-  }, [services, update, loadAccount]);
+  }, [services, update, loadAccount, t]);
 
   useEffect(() => {
     open.current = true;
@@ -80,8 +82,8 @@ export function EmiScreen({ navigation }: NativeStackScreenProps<RootStackParamL
   if (isLoading) {
     return (
       <SafeAreaView style={[styles.page, styles.centre]}>
-        <ActivityIndicator size="large" color={palette.nearBlack} accessibilityLabel="Loading" />
-        <Text style={styles.loadingText}>Loading EMI Information...</Text>
+        <ActivityIndicator size="large" color={palette.nearBlack} accessibilityLabel={t('schedule.loadingLabel')} />
+        <Text style={styles.loadingText}>{t('schedule.loading')}</Text>
       </SafeAreaView>
     );
   }
@@ -89,7 +91,7 @@ export function EmiScreen({ navigation }: NativeStackScreenProps<RootStackParamL
     return (
       <SafeAreaView style={[styles.page, styles.centre, styles.margin]}>
         <Glyph name={icons.error} size={72} color={palette.darkRed} />
-        <Text style={styles.errorTitle}>Error</Text>
+        <Text style={styles.errorTitle}>{t('schedule.error')}</Text>
         <Text style={styles.errorText}>{errorMessage}</Text>
         <Button
           mode="contained"
@@ -97,11 +99,11 @@ export function EmiScreen({ navigation }: NativeStackScreenProps<RootStackParamL
           onPress={() => void loadEmiInfo()}
           buttonColor={palette.nearBlack}
           textColor={palette.white}
-          accessibilityLabel="Retry"
+          accessibilityLabel={t('schedule.retry')}
           {...filledButton}
           style={[filledButton.style, styles.retry]}
         >
-          Retry
+          {t('schedule.retry')}
         </Button>
       </SafeAreaView>
     );
@@ -110,7 +112,7 @@ export function EmiScreen({ navigation }: NativeStackScreenProps<RootStackParamL
     return (
       <SafeAreaView style={[styles.page, styles.centre]}>
         <Glyph name={icons.emptyDevice} size={72} color={palette.lightGrey} />
-        <Text style={styles.emptyText}>No Device Information</Text>
+        <Text style={styles.emptyText}>{t('schedule.empty')}</Text>
       </SafeAreaView>
     );
   }

@@ -6,10 +6,12 @@ import { DarkHeader } from '../shared/DarkHeader';
 import { icons } from '../shared/icons';
 import { usePullRefresh } from '../shared/usePullRefresh';
 import { Glyph } from '../shared/Glyph';
+import { useTranslation } from 'react-i18next';
 
-export const READY_TEXT = 'Device owner is ready. Click below to start the setup process and initialize all services.';
-export const NOT_DETECTED_TEXT =
-  'This app needs device owner privileges to function properly. Please ensure this app is set as device owner.\n\n💡 Pull down to refresh and check device owner status.';
+import en from '../../ui/locales/en.json';
+
+export const READY_TEXT = en.setup.ready;
+export const NOT_DETECTED_TEXT = en.setup.notDetected;
 
 type Props = {
   isDeviceOwner: boolean;
@@ -19,7 +21,9 @@ type Props = {
 };
 
 export function SetupScreen({ isDeviceOwner, setupInProgress, onStartSetup, onRefresh }: Props) {
+  const { t } = useTranslation();
   const refreshControl = usePullRefresh(onRefresh);
+  const start = setupInProgress ? t('setup.starting') : t('setup.start');
   const enabled = isDeviceOwner && !setupInProgress;
 
   return (
@@ -35,16 +39,16 @@ export function SetupScreen({ isDeviceOwner, setupInProgress, onStartSetup, onRe
             <Glyph name={icons.setupBadge} size={56} color={palette.lime} />
           </View>
           <Text style={styles.title} accessibilityRole="header">
-            Orvanta Setup
+            {t('setup.title')}
           </Text>
         </DarkHeader>
 
         <View style={styles.card}>
-          <Text style={styles.explain}>{isDeviceOwner ? READY_TEXT : NOT_DETECTED_TEXT}</Text>
+          <Text style={styles.explain}>{isDeviceOwner ? t('setup.ready') : t('setup.notDetected')}</Text>
           {!isDeviceOwner && (
             <View style={styles.warning} accessibilityRole="alert">
               <Glyph name={icons.warning} size={22} color={palette.red} />
-              <Text style={styles.warningText}>Device owner not detected</Text>
+              <Text style={styles.warningText}>{t('setup.warning')}</Text>
             </View>
           )}
         </View>
@@ -53,7 +57,7 @@ export function SetupScreen({ isDeviceOwner, setupInProgress, onStartSetup, onRe
           onPress={() => void onStartSetup()}
           disabled={!enabled}
           accessibilityRole="button"
-          accessibilityLabel={setupInProgress ? 'Starting Setup...' : 'Start Setup'}
+          accessibilityLabel={start}
           accessibilityState={{ disabled: !enabled, busy: setupInProgress }}
           style={({ pressed }) => [
             styles.button,
@@ -65,7 +69,7 @@ export function SetupScreen({ isDeviceOwner, setupInProgress, onStartSetup, onRe
           ) : (
             <Glyph name={icons.startSetup} size={22} color={palette.nearBlack} />
           )}
-          <Text style={styles.buttonText}>{setupInProgress ? 'Starting Setup...' : 'Start Setup'}</Text>
+          <Text style={styles.buttonText}>{start}</Text>
         </Pressable>
       </ScrollView>
     </SafeAreaView>

@@ -3,6 +3,7 @@ import { Animated, Easing, type RefreshControlProps, StyleSheet, View } from 're
 
 import { palette, surface } from '../../ui/theme';
 import { useRefreshing } from './useRefreshing';
+import { useTranslation } from 'react-i18next';
 
 // react-native-web draws RefreshControl as a plain view and never calls
 // onRefresh; this one takes the pull itself. The scroll view hands it its
@@ -161,6 +162,7 @@ function PullToRefresh({ refreshing = false, onRefresh, progressViewOffset = 40,
 
 /** A ring with a gap, 2.5 wide: turning while refreshing, following the pull before. */
 function Spinner({ spinning, progress, color }: { spinning: boolean; progress: number; color: string }) {
+  const { t } = useTranslation();
   const [turn] = useState(() => new Animated.Value(0));
   useEffect(() => {
     if (!spinning) return;
@@ -178,7 +180,7 @@ function Spinner({ spinning, progress, color }: { spinning: boolean; progress: n
     <View
       style={[styles.disc, { opacity: spinning ? 1 : 0.4 + 0.6 * progress }]}
       role={spinning ? 'progressbar' : undefined}
-      aria-label={spinning ? 'Refreshing' : undefined}
+      aria-label={spinning ? t('setup.refreshing') : undefined}
     >
       <Animated.View style={[styles.ring, { borderColor: color, borderTopColor: 'transparent', transform: [{ rotate }] }]} />
     </View>

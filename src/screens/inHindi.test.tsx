@@ -1,0 +1,149 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { ReactTestRendererJSON } from 'react-test-renderer';
+
+import { accountAnswer } from '../../test-support/accountFixture';
+import { hostError } from '../../test-support/fakeHost';
+import { type FakeReply, fakeFetch } from '../../test-support/fakeFetch';
+import { renderApp } from '../../test-support/renderApp';
+import { IMEI, createWorld } from '../../test-support/world';
+import en from '../ui/locales/en.json';
+import hi from '../ui/locales/hi.json';
+
+type Tree = { [key: string]: string | Tree };
+const values = (tree: Tree): string[] => Object.values(tree).flatMap((v) => (typeof v === 'string' ? [v] : values(v)));
+
+/** Pieces of English text a Hindi screen must not show: each English text split at its placeholders, where Hindi words it otherwise. */
+const ENGLISH = (() => {
+  const hindi = new Set(values(hi));
+  return values(en)
+    .filter((text) => !hindi.has(text))
+    .flatMap((text) => text.split(/{{\s*\w+\s*}}/))
+    .map((piece) => piece.replace(/^[\s·:,.+✅❌💡]+|[\s·:,.]+$/g, ''))
+    .filter((piece) => /[a-z]{3}/i.test(piece) && !['EMI', 'Orvanta'].includes(piece));
+})();
+
+/** Every text the screen shows or speaks: text nodes and accessible names. */
+function shownTexts(): string[] {
+  const out: string[] = [];
+  const walk = (node: ReactTestRendererJSON | string | null) => {
+    if (node === null) return;
+    if (typeof node === 'string') return void out.push(node);
+    for (const name of ['accessibilityLabel', 'aria-label', 'accessibilityHint', 'label']) {
+      const value = (node.props as Record<string, unknown>)[name];
+      if (typeof value === 'string') out.push(value);
+    }
+    for (const child of node.children ?? []) walk(child);
+  };
+  const json = screen.toJSON();
+  for (const node of Array.isArray(json) ? json : [json]) walk(node);
+  return out;
+}
+
+function expectAllHindi() {
+  const texts = shownTexts();
+  expect(texts.join(' ')).toMatch(/[\u0900-\u097F]/);
+  expect(texts.filter((t) => /^[a-z]+(\.[a-zA-Z]+)+$/.test(t))).toEqual([]);
+  expect(ENGLISH.filter((piece) => texts.some((t) => t.includes(piece)))).toEqual([]);
+}
+
+const DONE = { device_owner_setup_completed: 'true', device_imei: `"${IMEI}"` };
+const HOST = {
+  isDeviceOwner: true,
+  startService: null,
+  getImei: { imei1: IMEI, imei2: null },
+  getDeviceInfo: { brand: 'Samsung' },
+  setRetailerNumber: null,
+  isIgnoringBatteryOptimizations: true,
+  hasOverlayPermission: true,
+  syncFcmToken: hostError('E_FCM', 'no token'),
+  disableCamera: true,
+  enterKiosk: true,
+  disableUsbDebugging: true,
+  enableSettings: true,
+  enableCommunication: true,
+};
+
+function hindiPhone(
+  options: { stored?: Record<string, string>; host?: Record<string, unknown>; account?: () => FakeReply } = {},
+) {
+  const world = createWorld({
+    languages: ['hi-IN', 'en-IN'],
+    host: { ...HOST, ...options.host },
+    stored: options.stored ?? DONE,
+    overrides: {
+      fetch: fakeFetch((path) => {
+        if (path.endsWith('/DeviceInfo.php')) return options.account?.() ?? { body: accountAnswer() };
+        if (path.endsWith('/BlockCheck.php')) return { body: { status: true, data: { lock_device: true } } };
+        return { body: { status: true } };
+      }).fetch,
+      retryDelayMs: 40,
+    },
+  });
+  renderApp(world.services);
+  return world;
+}
+
+const tile = (key: keyof typeof hi.tiles) => `${hi.tiles[key].title}, ${hi.tiles[key].subtitle}`;
+
+describe('every screen in Hindi', () => {
+  it.each([
+    { name: 'the setup screen, device owner not detected', host: { isDeviceOwner: false }, wait: hi.setup.warning },
+    { name: 'the setup screen, ready', host: {}, wait: hi.setup.ready },
+  ])('$name', async ({ host, wait }) => {
+    hindiPhone({ stored: {}, host });
+    expect(await screen.findByText(wait)).toBeTruthy();
+    expectAllHindi();
+  });
+
+  it('the dashboard with the next payment', async () => {
+    hindiPhone();
+    expect(await screen.findByText(hi.next.overdueTitle)).toBeTruthy();
+    expect(screen.getByText('05/02/2024 से 1 किस्त बाकी · जुर्माने सहित ₹1700')).toBeTruthy();
+    expectAllHindi();
+  });
+
+  it('the dashboard of a locked phone', async () => {
+    const world = hindiPhone();
+    await screen.findByText('Asha Verma');
+    await act(() => world.host.callApp('startBackgroundMonitoring').then(() => {}));
+    expect(await screen.findByText(hi.lock.title)).toBeTruthy();
+    expectAllHindi();
+  });
+
+  it.each([
+    { key: 'deviceInfo', title: hi.dialogs.specs.title },
+    { key: 'retailer', title: hi.dialogs.retailer.title },
+    { key: 'lockStatus', title: hi.dialogs.security.title },
+    { key: 'userGuide', title: hi.dialogs.guide.title },
+  ] as const)('the $key dialog', async ({ key, title }) => {
+    hindiPhone();
+    fireEvent.press(await screen.findByRole('button', { name: tile(key) }));
+    // A title may also be a tile's subtitle ("Retailer Details").
+    expect((await screen.findAllByText(title)).length).toBeGreaterThan(0);
+    expectAllHindi();
+  });
+
+  it('a status message', async () => {
+    hindiPhone();
+    fireEvent.press(await screen.findByRole('button', { name: tile('syncToken') }));
+    expect(await screen.findByText('❌ सिंक नहीं हो सका: ChannelError(E_FCM, no token)')).toBeTruthy();
+  });
+
+  it.each([
+    { name: 'the EMI schedule', account: undefined, wait: hi.schedule.title },
+    { name: 'the EMI schedule when the account cannot be had', account: () => ({ status: 500 }), wait: hi.schedule.noAccount },
+  ])('$name', async ({ account, wait }) => {
+    hindiPhone({ account });
+    fireEvent.press(await screen.findByRole('button', { name: hi.dashboard.payEmi }));
+    expect(await screen.findByText(wait)).toBeTruthy();
+    expectAllHindi();
+  });
+
+  it('English phones see every text as before, and the check above would catch them', async () => {
+    const world = createWorld({ languages: ['en-IN', 'hi-IN'], host: HOST, stored: DONE });
+    renderApp(world.services);
+    expect(await screen.findByText('QUICK ACTIONS')).toBeTruthy();
+    expect(screen.getByText('Device Secured')).toBeTruthy();
+    expect(() => expectAllHindi()).toThrow();
+  });
+});
