@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import { ROOT } from '../simulator/build';
 import { DEMO_IMEI } from '../simulator/state';
+import { seriousViolations } from './accessibility';
 import { type Harness, completeSetup, startHarness, visible, waitUntil } from './harness';
 
 jest.setTimeout(90_000);
@@ -220,4 +221,40 @@ test("the browser's Back closes the EMI schedule, Forward reopens it, and a relo
   await h.operator('policy', { flags: { lock_device: true } });
   await expect(h.sim.runCycle()).resolves.toBeNull();
   expect(h.sim.state.phone.kiosk).toBe(true);
+});
+
+test("the phone page's language switch turns the phone to Hindi, screen reader language included", async () => {
+  await h.operator('device-owner', { granted: true });
+  const context = await h.browser.newContext({ viewport: { width: 1280, height: 960 } });
+  const page = await context.newPage();
+  const problems: string[] = [];
+  page.on('console', (m) => m.type() === 'error' && problems.push(m.text()));
+  await page.goto(`${h.sim.origin}/phone`);
+  const phone = page.frameLocator('#app');
+  await phone.getByRole('button', { name: 'Start Setup' }).waitFor();
+
+  await page.getByRole('button', { name: 'हिन्दी' }).click();
+  await phone.getByRole('button', { name: 'सेटअप शुरू करें' }).click();
+  await phone.getByText('Asha Verma').waitFor({ timeout: 15_000 });
+  await phone.getByText('तुरंत काम').waitFor();
+  await phone.getByText('किस्त बाकी है').waitFor();
+  const app = page.frames().find((f) => new URL(f.url(), 'http://x').pathname.startsWith('/app'))!;
+  expect(await app.evaluate('document.documentElement.lang')).toBe('hi');
+  // The Devanagari faces came because the text needed them.
+  await waitUntil(async () => (await app.evaluate(`document.fonts.check('16px PlusJakartaSans_700Bold', 'अ')`)) === true);
+  await page.waitForTimeout(1_000);
+  expect(await seriousViolations(app)).toEqual([]);
+
+  await phone.getByRole('button', { name: 'डिवाइस जानकारी, विवरण देखें' }).click();
+  await phone.getByText('डिवाइस विवरण').waitFor();
+  await phone.getByLabel('मासिक EMI: ₹1583.25').waitFor();
+  await page.waitForTimeout(600);
+  expect(await seriousViolations(app)).toEqual([]);
+  await phone.getByRole('button', { name: 'ठीक है' }).click();
+
+  // And back to English, which reads as it always has.
+  await page.getByRole('button', { name: 'English' }).click();
+  await phone.getByText('QUICK ACTIONS').waitFor({ timeout: 15_000 });
+  expect(problems).toEqual([]);
+  await context.close();
 });

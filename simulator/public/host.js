@@ -9,6 +9,13 @@
    * @type {Window & { OrvantaAdminHost?: unknown; OrvantaNotifications?: unknown; __orvantaRelay?: (text: string) => void; __orvantaDeliver?: (text: string) => void; navigation?: EventTarget }}
    */
   let page = window;
+  // The simulated phone's language, as the phone page's switch sets it: what the app reads as the phone's.
+  let lang = new URLSearchParams(location.search).get('lang');
+  if (lang === 'hi' || lang === 'en') {
+    let tags = lang === 'hi' ? ['hi-IN', 'en-IN'] : ['en-IN'];
+    Object.defineProperty(navigator, 'language', { get: () => tags[0] });
+    Object.defineProperty(navigator, 'languages', { get: () => tags.slice() });
+  }
   let token = new URLSearchParams(location.search).get('token') || '';
   let url = location.origin.replace(/^http/, 'ws') + '/host' + (token ? '?token=' + encodeURIComponent(token) : '');
   let socket = null;

@@ -11,7 +11,14 @@
 
   // The phone page's frame runs the app; it carries the operator token on to the app's host channel.
   let frame = /** @type {HTMLIFrameElement | null} */ (document.getElementById('app'));
-  if (frame) frame.src = '/app' + (token ? '?token=' + encodeURIComponent(token) : '');
+  if (frame) {
+    // The phone's language, as the page's switch chose it, travels with the token.
+    let query = new URLSearchParams();
+    if (token) query.set('token', token);
+    let lang = new URLSearchParams(location.search).get('lang');
+    if (lang === 'hi' || lang === 'en') query.set('lang', lang);
+    frame.src = '/app' + (query.toString() ? '?' + query.toString() : '');
+  }
   function api(action, body) {
     let headers = { 'content-type': 'application/json' };
     if (token) headers['x-operator-token'] = token;

@@ -1,5 +1,4 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import type { ReactTestRendererJSON } from 'react-test-renderer';
 
 import { accountAnswer } from '../../test-support/accountFixture';
 import { hostError } from '../../test-support/fakeHost';
@@ -22,19 +21,21 @@ const ENGLISH = (() => {
     .filter((piece) => /[a-z]{3}/i.test(piece) && !['EMI', 'Orvanta'].includes(piece));
 })();
 
+type Rendered = { props: Record<string, unknown>; children: (Rendered | string)[] | null };
+
 /** Every text the screen shows or speaks: text nodes and accessible names. */
 function shownTexts(): string[] {
   const out: string[] = [];
-  const walk = (node: ReactTestRendererJSON | string | null) => {
+  const walk = (node: Rendered | string | null) => {
     if (node === null) return;
     if (typeof node === 'string') return void out.push(node);
     for (const name of ['accessibilityLabel', 'aria-label', 'accessibilityHint', 'label']) {
-      const value = (node.props as Record<string, unknown>)[name];
+      const value = node.props[name];
       if (typeof value === 'string') out.push(value);
     }
     for (const child of node.children ?? []) walk(child);
   };
-  const json = screen.toJSON();
+  const json = screen.toJSON() as Rendered | Rendered[] | null;
   for (const node of Array.isArray(json) ? json : [json]) walk(node);
   return out;
 }

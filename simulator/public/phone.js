@@ -1,10 +1,22 @@
 // @ts-check
-// The phone page's view of the app's reminders: what the app has scheduled on the
-// simulated phone, read from the frame's scheduler (host.js), with "Show now" to
-// see one as the phone would show it, over the frame. Tapping it opens the app.
+// The phone page around the app's frame: the phone's language, which reloads the
+// app in it; and the app's reminders, read from the frame's scheduler (host.js),
+// with "Show now" to see one over the frame as the phone would. Tapping it opens the app.
 (function () {
   'use strict';
   let frame = /** @type {HTMLIFrameElement} */ (document.getElementById('app'));
+
+  let pageQuery = new URLSearchParams(location.search);
+  let current = pageQuery.get('lang') === 'hi' ? 'hi' : 'en';
+  document.querySelectorAll('.language-choices button').forEach(function (node) {
+    let button = /** @type {HTMLButtonElement} */ (node);
+    button.setAttribute('aria-pressed', String(button.dataset.lang === current));
+    button.addEventListener('click', function () {
+      // The page's own address keeps the choice, so a reload stays in that language.
+      pageQuery.set('lang', button.dataset.lang || 'en');
+      location.search = pageQuery.toString();
+    });
+  });
   let list = /** @type {HTMLElement} */ (document.getElementById('reminders-list'));
   let banner = /** @type {HTMLButtonElement} */ (document.getElementById('reminder-banner'));
   let bannerTitle = /** @type {HTMLElement} */ (document.getElementById('reminder-banner-title'));
