@@ -48,8 +48,16 @@ for (const face of ['400Regular', '500Medium', '600SemiBold', '700Bold', '800Ext
 }
 
 // Devanagari, the signs used with it and the joiners; the digits and "₹" come from PlusJakartaSans.
-const DEVANAGARI = [[0x0900, 0x097f], [0x1cd0, 0x1cff], [0xa8e0, 0xa8ff], [0x200c, 0x200d], [0x25cc, 0x25cc]];
-const devanagariText = DEVANAGARI.flatMap(([a, b]) => Array.from({ length: b - a + 1 }, (_, i) => String.fromCodePoint(a + i))).join('');
+const DEVANAGARI = [
+  [0x0900, 0x097f],
+  [0x1cd0, 0x1cff],
+  [0xa8e0, 0xa8ff],
+  [0x200c, 0x200d],
+  [0x25cc, 0x25cc],
+];
+const devanagariText = DEVANAGARI.flatMap(([a, b]) =>
+  Array.from({ length: b - a + 1 }, (_, i) => String.fromCodePoint(a + i)),
+).join('');
 for (const face of ['400Regular', '500Medium', '600SemiBold', '700Bold', '800ExtraBold']) {
   const ttf = fs.readFileSync(require.resolve(`@expo-google-fonts/noto-sans-devanagari/${face}/NotoSansDevanagari_${face}.ttf`));
   const woff2 = await subsetFont(ttf, devanagariText, { targetFormat: 'woff2' });
