@@ -61,7 +61,8 @@ export async function startHarness(options: { monitorIntervalMs?: number } = {})
     operator,
     newPhone,
     /** The app as the phone runs it: the web build with the simulated host. */
-    openApp: (page: Page) => page.goto(`${sim.origin}/app`),
+    /** The app as a phone in that language would open it. */
+    openApp: (page: Page, lang?: 'en' | 'hi') => page.goto(`${sim.origin}/app${lang ? `?lang=${lang}` : ''}`),
     hostMethods: () => sim.callLog.filter((e) => e.direction === 'app→host').map((e) => e.method),
     async close() {
       await browser.close();

@@ -103,6 +103,35 @@ export async function takeScreenshots(outDir: string): Promise<string[]> {
     await settle(fresh.page);
     await shot(fresh.page, 'setup-ready');
 
+    // The same phone in Hindi: a phone whose preferred language is Hindi.
+    const hindi = await h.newPhone();
+    await h.openApp(hindi.page, 'hi');
+    await visible(hindi.page, 'सेटअप शुरू करें');
+    await settle(hindi.page);
+    await shot(hindi.page, 'hi-setup-ready');
+    await hindi.page.getByRole('button', { name: 'सेटअप शुरू करें' }).click();
+    await visible(hindi.page, 'Asha Verma', 15_000);
+    await visible(hindi.page, 'किस्त बाकी है');
+    await settle(hindi.page);
+    await shot(hindi.page, 'hi-dashboard');
+    await hindi.page.getByRole('button', { name: 'डिवाइस जानकारी, विवरण देखें' }).click();
+    await visible(hindi.page, 'डिवाइस विवरण');
+    await hindi.page.waitForTimeout(600);
+    await shot(hindi.page, 'hi-dialog-device-specs');
+    await hindi.page.getByRole('button', { name: 'ठीक है' }).click();
+    await h.operator('policy', { flags: { lock_device: true } });
+    await h.sim.runCycle();
+    await visible(hindi.page, 'फ़ोन लॉक है');
+    await settle(hindi.page);
+    await shot(hindi.page, 'hi-dashboard-locked');
+    await h.operator('policy', { flags: { lock_device: false } });
+    await h.sim.runCycle();
+    await hindi.page.getByRole('button', { name: 'EMI भरें' }).click();
+    await visible(hindi.page, 'EMI सूची');
+    await settle(hindi.page);
+    await shot(hindi.page, 'hi-emi-schedule');
+    await hindi.context.close();
+
     const desk = await h.browser.newContext({ viewport: { width: 1280, height: 960 } });
     const deskPage = await desk.newPage();
     await deskPage.goto(`${h.sim.origin}/phone`);
