@@ -1,19 +1,11 @@
 import { type Backend, json, startBackend } from '../../test-support/backend';
 import { hostError } from '../../test-support/fakeHost';
 import { memoryBackend } from '../../test-support/memoryBackend';
+import { POLICY_HOST } from '../../test-support/phoneHost';
 import { IMEI, createWorld } from '../../test-support/world';
 import type { KeyValueBackend } from '../device/preferenceStore';
 
-const KIOSK_OK: Record<string, unknown> = {
-  disableCamera: true,
-  enterKiosk: true,
-  exitKiosk: true,
-  disableUsbDebugging: true,
-  disableSettings: true,
-  enableSettings: true,
-  disableCommunication: true,
-  enableCommunication: true,
-};
+const KIOSK_OK = POLICY_HOST;
 
 describe('the lock state the monitor applies', () => {
   // Each block check takes the next answer, after its delay; an answer of null is a 500.

@@ -4,7 +4,8 @@ import { accountAnswer } from '../../test-support/accountFixture';
 import { hostError } from '../../test-support/fakeHost';
 import { type FakeReply, fakeFetch } from '../../test-support/fakeFetch';
 import { renderApp } from '../../test-support/renderApp';
-import { IMEI, createWorld } from '../../test-support/world';
+import { PHONE_HOST, POLICY_HOST, SETUP_DONE } from '../../test-support/phoneHost';
+import { createWorld } from '../../test-support/world';
 import en from '../ui/locales/en.json';
 import hi from '../ui/locales/hi.json';
 
@@ -47,21 +48,12 @@ function expectAllHindi() {
   expect(ENGLISH.filter((piece) => texts.some((t) => t.includes(piece)))).toEqual([]);
 }
 
-const DONE = { device_owner_setup_completed: 'true', device_imei: `"${IMEI}"` };
+const DONE = SETUP_DONE;
 const HOST = {
-  isDeviceOwner: true,
-  startService: null,
-  getImei: { imei1: IMEI, imei2: null },
+  ...PHONE_HOST,
+  ...POLICY_HOST,
   getDeviceInfo: { brand: 'Samsung' },
-  setRetailerNumber: null,
-  isIgnoringBatteryOptimizations: true,
-  hasOverlayPermission: true,
   syncFcmToken: hostError('E_FCM', 'no token'),
-  disableCamera: true,
-  enterKiosk: true,
-  disableUsbDebugging: true,
-  enableSettings: true,
-  enableCommunication: true,
 };
 
 function hindiPhone(

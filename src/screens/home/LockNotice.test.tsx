@@ -3,25 +3,11 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { accountAnswer } from '../../../test-support/accountFixture';
 import { type FakeReply, fakeFetch } from '../../../test-support/fakeFetch';
 import { renderApp } from '../../../test-support/renderApp';
-import { IMEI, createWorld } from '../../../test-support/world';
+import { PHONE_HOST, POLICY_HOST, SETUP_DONE } from '../../../test-support/phoneHost';
+import { createWorld } from '../../../test-support/world';
 
-const DONE = { device_owner_setup_completed: 'true', device_imei: `"${IMEI}"` };
-const HOST = {
-  isDeviceOwner: true,
-  startService: null,
-  getImei: { imei1: IMEI, imei2: null },
-  setRetailerNumber: null,
-  isIgnoringBatteryOptimizations: true,
-  hasOverlayPermission: true,
-  disableCamera: true,
-  enterKiosk: true,
-  exitKiosk: true,
-  disableUsbDebugging: true,
-  disableSettings: true,
-  enableSettings: true,
-  disableCommunication: true,
-  enableCommunication: true,
-};
+const DONE = SETUP_DONE;
+const HOST = { ...PHONE_HOST, ...POLICY_HOST };
 const GENERIC = 'Your lender has locked this phone. Call your retailer to unlock it.';
 
 type Options = {

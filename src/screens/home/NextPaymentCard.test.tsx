@@ -3,17 +3,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { accountAnswer } from '../../../test-support/accountFixture';
 import { fakeFetch } from '../../../test-support/fakeFetch';
 import { renderApp } from '../../../test-support/renderApp';
-import { IMEI, createWorld } from '../../../test-support/world';
+import { PHONE_HOST, SETUP_DONE } from '../../../test-support/phoneHost';
+import { createWorld } from '../../../test-support/world';
 
-const DONE = { device_owner_setup_completed: 'true', device_imei: `"${IMEI}"` };
-const HOST = {
-  isDeviceOwner: true,
-  startService: null,
-  getImei: { imei1: IMEI, imei2: null },
-  setRetailerNumber: null,
-  isIgnoringBatteryOptimizations: true,
-  hasOverlayPermission: true,
-};
+const DONE = SETUP_DONE;
+const HOST = PHONE_HOST;
 const item = (emi_no: number, due_date: string, status = 0, amount = '1450.50') => ({
   id: emi_no,
   emi_no,
