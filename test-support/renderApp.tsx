@@ -1,5 +1,4 @@
 import { render } from '@testing-library/react-native';
-import { I18nextProvider } from 'react-i18next';
 
 import { LockerApp } from '../src/core/LockerApp';
 import { ServicesContext } from '../src/ui/ServicesContext';
@@ -9,9 +8,7 @@ import type { AppServices } from '../src/ui/appServices';
 export function renderApp(services: AppServices) {
   return render(
     <ServicesContext.Provider value={services}>
-      <I18nextProvider i18n={services.i18n}>
-        <LockerApp />
-      </I18nextProvider>
+      <LockerApp />
     </ServicesContext.Provider>,
   );
 }

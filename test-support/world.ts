@@ -3,6 +3,7 @@ import { type PlatformDeps, createServices } from '../src/core/services';
 import type { KeyValueBackend } from '../src/device/preferenceStore';
 import type { UrlLauncher } from '../src/platform/seams';
 import type { NotificationPermission } from '../src/platform/notifications';
+import hi from '../src/ui/locales/hi.json';
 import { createFakeHost, type HostAnswer } from './fakeHost';
 import { fakeNotifications } from './fakeNotifications';
 import { memoryBackend } from './memoryBackend';
@@ -86,5 +87,10 @@ export function createWorld(options: WorldOptions = {}) {
     notificationBoundMs: 200,
     ...options.overrides,
   });
+  // As the launch does before the first screen: the phone's own catalogue, when it is not English.
+  if (services.language === 'hi') {
+    services.i18n.addResourceBundle('hi', 'translation', hi, true, true);
+    void services.i18n.changeLanguage('hi');
+  }
   return { host, kv, net, lines, launcher, notifications, clock, services };
 }

@@ -1,7 +1,7 @@
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
-import { I18nextProvider } from 'react-i18next';
 
+import { loadCatalogue } from '../ui/i18n';
 import { setDocumentLanguage } from './documentLanguage';
 import { LockerApp } from './LockerApp';
 import { ServicesContext } from '../ui/ServicesContext';
@@ -22,8 +22,12 @@ export function launch(services: AppServices): Launch {
   const fonts = loadTextFonts(services.language === 'hi' ? 'devanagari' : 'latin').catch((error: unknown) => {
     services.logger.log(`⚠️ Fonts not loaded, the platform font stands in: ${String(error)}`);
   });
+  // A Hindi phone's catalogue, before the first screen; without it English stands in.
+  const catalogue = loadCatalogue(services.i18n).catch((error: unknown) => {
+    services.logger.log(`⚠️ Language catalogue not loaded, English stands in: ${String(error)}`);
+  });
   let done = false;
-  const finished = Promise.all([runStartup(services), fonts]).then(() => {
+  const finished = Promise.all([runStartup(services), fonts, catalogue]).then(() => {
     done = true;
   });
   return { finished, isDone: () => done };
@@ -54,9 +58,7 @@ export function Root({ services, launched }: { services: AppServices; launched: 
   if (!ready) return null;
   return (
     <ServicesContext.Provider value={services}>
-      <I18nextProvider i18n={services.i18n}>
-        <LockerApp />
-      </I18nextProvider>
+      <LockerApp />
     </ServicesContext.Provider>
   );
 }

@@ -1,6 +1,6 @@
 import en from './locales/en.json';
 import hi from './locales/hi.json';
-import { createI18n, pickLanguage } from './i18n';
+import { createI18n, loadCatalogue, pickLanguage } from './i18n';
 
 type Tree = { [key: string]: string | Tree };
 
@@ -49,8 +49,9 @@ describe('the language', () => {
     expect(pickLanguage(preferred)).toBe(language);
   });
 
-  it('a key Hindi lacked would fall back to English, never to the key', () => {
+  it('a key Hindi lacked would fall back to English, never to the key', async () => {
     const i18n = createI18n('hi');
+    await loadCatalogue(i18n);
     i18n.removeResourceBundle('hi', 'translation');
     i18n.addResourceBundle('hi', 'translation', { lock: { title: 'फ़ोन लॉक है' } });
     expect(i18n.t('lock.title')).toBe('फ़ोन लॉक है');
@@ -60,9 +61,13 @@ describe('the language', () => {
   it.each([
     { count: 1, en: '1 instalment overdue since 05/02/2024 · ₹1700', hi: '05/02/2024 से 1 किस्त बाकी · ₹1700' },
     { count: 2, en: '2 instalments overdue since 05/02/2024 · ₹1700', hi: '05/02/2024 से 2 किस्तें बाकी · ₹1700' },
-  ])('counts read right in both: $count', ({ count, en: english, hi: hindi }) => {
+  ])('counts read right in both: $count', async ({ count, en: english, hi: hindi }) => {
     const words = { count, since: '05/02/2024', owed: '₹1700' };
     expect(createI18n('en').t('lock.overdue', words)).toBe(english);
-    expect(createI18n('hi').t('lock.overdue', words)).toBe(hindi);
+    const i18n = createI18n('hi');
+    // Before its catalogue has come, Hindi reads as English; after, as Hindi.
+    expect(i18n.t('lock.overdue', words)).toBe(english);
+    await loadCatalogue(i18n);
+    expect(i18n.t('lock.overdue', words)).toBe(hindi);
   });
 });

@@ -1,7 +1,6 @@
 import { createInstance, type i18n as I18n, type TFunction } from 'i18next';
 
 import en from './locales/en.json';
-import hi from './locales/hi.json';
 
 export type { I18n, TFunction };
 
@@ -9,7 +8,10 @@ export type { I18n, TFunction };
 export const LANGUAGES = ['en', 'hi'] as const;
 export type Language = (typeof LANGUAGES)[number];
 
-export const CATALOGUES: Record<Language, typeof en> = { en, hi };
+/** Hindi comes as its own chunk, fetched only on a Hindi phone, before the first screen. */
+const LATER: Record<Exclude<Language, 'en'>, () => Promise<{ default: typeof en }>> = {
+  hi: () => import('./locales/hi.json'),
+};
 
 /** Hindi when the phone's first preferred language is Hindi, English otherwise. */
 export function pickLanguage(preferred: readonly string[]): Language {
@@ -18,21 +20,31 @@ export function pickLanguage(preferred: readonly string[]): Language {
 }
 
 /**
- * One i18next instance for the process, made at the composition root. A key
- * missing in Hindi falls back to English; the keys are typed, so a key the
- * English catalogue lacks does not compile.
+ * One i18next instance for the process, made at the composition root, with
+ * the English catalogue; loadCatalogue adds the phone's own before the first
+ * screen. A key missing in Hindi falls back to English; the keys are typed,
+ * so a key the English catalogue lacks does not compile.
  */
 export function createI18n(language: Language): I18n {
   const instance = createInstance();
   void instance.init({
-    resources: { en: { translation: en }, hi: { translation: hi } },
+    resources: { en: { translation: en } },
     lng: language,
     fallbackLng: 'en',
     supportedLngs: LANGUAGES,
-    // Ready before the first screen: the catalogues ship with the app.
+    // English is there at once; it ships in the main bundle.
     initAsync: false,
     interpolation: { escapeValue: false },
     returnNull: false,
   });
   return instance;
+}
+
+/** The catalogue of the instance's language, if it is not English; a failure leaves English, and says why. */
+export async function loadCatalogue(instance: I18n): Promise<void> {
+  const language = instance.language as Language;
+  if (language === 'en') return;
+  const { default: catalogue } = await LATER[language]();
+  instance.addResourceBundle(language, 'translation', catalogue, true, true);
+  await instance.changeLanguage(language);
 }

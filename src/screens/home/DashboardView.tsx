@@ -11,7 +11,7 @@ import { icons } from '../shared/icons';
 import { QuickActionTile } from './QuickActionTile';
 import { SectionCaption } from '../shared/SectionCaption';
 import { Glyph, glyphSource } from '../shared/Glyph';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../ui/ServicesContext';
 
 import type en from '../../ui/locales/en.json';
 

@@ -4,7 +4,7 @@ import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { alpha, palette, radius, space, typeScale } from '../../ui/theme';
 import { Glyph, type GlyphName } from '../shared/Glyph';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../ui/ServicesContext';
 
 /** One label–value line of a dialog; an empty value reads "N/A". */
 export function InfoRow({ label, value }: { label: string; value: string }) {

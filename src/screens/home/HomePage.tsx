@@ -4,7 +4,7 @@ import { Animated, StyleSheet, Text, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 import { font } from '../../ui/fonts';
-import { useServices } from '../../ui/ServicesContext';
+import { useServices, useTranslation } from '../../ui/ServicesContext';
 import { palette } from '../../ui/theme';
 import type { RootStackParamList } from '../../ui/navigation';
 import { type DashboardActions, DashboardView } from './DashboardView';
@@ -17,7 +17,6 @@ import { nextPayment, overdueSummary } from './paymentStatus';
 import { SetupScreen } from '../setup/SetupScreen';
 import { formatClock } from '../shared/format';
 import { useEntrance } from '../shared/useEntrance';
-import { useTranslation } from 'react-i18next';
 
 type Snack = { id: number; text: string; duration: number; background?: string };
 

@@ -6,7 +6,7 @@ import { Glyph } from '../shared/Glyph';
 import { icons } from '../shared/icons';
 import type { LockCheck } from './homeModel';
 import type { OverdueSummary } from './paymentStatus';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../ui/ServicesContext';
 
 import type { TFunction } from '../../ui/i18n';
 

@@ -5,7 +5,7 @@ import { Glyph } from '../shared/Glyph';
 import { icons } from '../shared/icons';
 import { overdueLine } from './LockNotice';
 import type { NextPayment } from './paymentStatus';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../ui/ServicesContext';
 
 import type { TFunction } from '../../ui/i18n';
 

@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { alpha, palette, radius, space, surface, typeScale } from '../../ui/theme';
 import type { InstalmentCard } from './scheduleData';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../ui/ServicesContext';
 
 const STATUS_COLOUR = { Paid: palette.green, Overdue: palette.red, Pending: palette.amber } as const;
 const STATUS_KEY = { Paid: 'schedule.paid', Overdue: 'schedule.overdue', Pending: 'schedule.pending' } as const;

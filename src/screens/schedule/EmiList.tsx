@@ -9,7 +9,7 @@ import { Glyph } from '../shared/Glyph';
 import { icons } from '../shared/icons';
 import type { ScheduleData } from './scheduleData';
 import { SectionCaption } from '../shared/SectionCaption';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../ui/ServicesContext';
 
 type ListProps = {
   schedule: ScheduleData;

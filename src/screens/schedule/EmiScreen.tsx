@@ -8,7 +8,7 @@ import { createAccountLoader } from '../../account/accountLoader';
 import type { EmiInfo } from '../../account/emiInfo';
 import { errorText } from '../../api/json';
 import type { RootStackParamList } from '../../ui/navigation';
-import { useServices } from '../../ui/ServicesContext';
+import { useServices, useTranslation } from '../../ui/ServicesContext';
 import { filledButton, palette, typeScale } from '../../ui/theme';
 import { EmiList } from './EmiList';
 import { buildScheduleData } from './scheduleData';
@@ -17,7 +17,6 @@ import { icons } from '../shared/icons';
 import { reminderWords } from '../shared/reminderWords';
 import { useEntrance } from '../shared/useEntrance';
 import { usePullRefresh } from '../shared/usePullRefresh';
-import { useTranslation } from 'react-i18next';
 
 type State = { isLoading: boolean; errorMessage: string | null; accountInfo: EmiInfo | null };
 

@@ -6,7 +6,7 @@ import { DarkHeader } from '../shared/DarkHeader';
 import { icons } from '../shared/icons';
 import { usePullRefresh } from '../shared/usePullRefresh';
 import { Glyph } from '../shared/Glyph';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../ui/ServicesContext';
 
 import en from '../../ui/locales/en.json';
 

@@ -3,7 +3,7 @@ import { Animated, Easing, type RefreshControlProps, StyleSheet, View } from 're
 
 import { palette, surface } from '../../ui/theme';
 import { useRefreshing } from './useRefreshing';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../ui/ServicesContext';
 
 // react-native-web draws RefreshControl as a plain view and never calls
 // onRefresh; this one takes the pull itself. The scroll view hands it its
