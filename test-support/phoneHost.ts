@@ -25,3 +25,13 @@ export const POLICY_HOST: Record<string, unknown> = {
 
 /** The stored settings of a phone whose setup is done. */
 export const SETUP_DONE = { device_owner_setup_completed: 'true', device_imei: `"${IMEI}"` };
+
+/** The six calls of a cycle over an all-false (or empty) policy, in order: the phone unlocked. */
+export const ALL_FALSE_METHODS = [
+  'disableCamera',
+  'exitKiosk',
+  'disableUsbDebugging',
+  'disableSettings',
+  'disableSettings',
+  'disableCommunication',
+];

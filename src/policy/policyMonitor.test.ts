@@ -1,33 +1,14 @@
 import { type Backend, json, type Reply, sharedBackend, startBackend } from '../../test-support/backend';
 import { HOST_FAULTS, hostError } from '../../test-support/fakeHost';
 import { uniformHostCallBounds } from '../platform/hostMethods';
+import { ALL_FALSE_METHODS, POLICY_HOST } from '../../test-support/phoneHost';
 import { IMEI, createWorld } from '../../test-support/world';
 import { POLICY_FIELDS, type PolicyData } from './policyData';
 
 const allFlags = (value: boolean) => Object.fromEntries(POLICY_FIELDS.map(([, k]) => [k, value]));
 const okPolicy = (data: unknown): Reply => json({ status: true, data });
 
-const SIX_CALLS: Record<string, unknown> = {
-  disableCamera: true,
-  enterKiosk: true,
-  exitKiosk: true,
-  enableUsbDebugging: true,
-  disableUsbDebugging: true,
-  enableSettings: true,
-  disableSettings: true,
-  enableCommunication: true,
-  disableCommunication: true,
-};
-
-/** The methods of a full cycle over an all-false (or empty) policy, in order. */
-const ALL_FALSE_METHODS = [
-  'disableCamera',
-  'exitKiosk',
-  'disableUsbDebugging',
-  'disableSettings',
-  'disableSettings',
-  'disableCommunication',
-];
+const SIX_CALLS = POLICY_HOST;
 
 describe('a policy cycle through the channel and a real backend', () => {
   const backend = sharedBackend();

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { accountAnswer } from '../../../test-support/accountFixture';
 import { type FakeReply, fakeFetch } from '../../../test-support/fakeFetch';
 import { renderApp } from '../../../test-support/renderApp';
-import { PHONE_HOST, POLICY_HOST, SETUP_DONE } from '../../../test-support/phoneHost';
+import { ALL_FALSE_METHODS, PHONE_HOST, POLICY_HOST, SETUP_DONE } from '../../../test-support/phoneHost';
 import { createWorld } from '../../../test-support/world';
 
 const DONE = SETUP_DONE;
@@ -109,14 +109,7 @@ describe('the lock notice on the dashboard', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Check again' }));
     expect(await screen.findByText('Your phone is unlocked')).toBeTruthy();
     expect(screen.queryByText('Phone locked')).toBeNull();
-    expect(host.methods()).toEqual([
-      'disableCamera',
-      'exitKiosk',
-      'disableUsbDebugging',
-      'disableSettings',
-      'disableSettings',
-      'disableCommunication',
-    ]);
+    expect(host.methods()).toEqual(ALL_FALSE_METHODS);
   });
 
   it('"Check again" that cannot reach the server says so and leaves the lock; a second press within 15 s is not taken', async () => {
