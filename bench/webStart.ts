@@ -7,13 +7,14 @@ import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-import zlib from 'node:zlib';
 
 import { launchBrowser } from '../e2e/browser';
 import { ROOT, ensureWebBuild } from '../simulator/build';
 import { contentTypeOf, inside } from '../simulator/pages';
 import { accountAnswer } from '../test-support/accountFixture';
 import { fmt, median } from './stats';
+import { MAIN_CHUNK_BUDGET_KIB } from '../e2e/bundleBudget';
+import { jsChunks, mainChunk } from './bundleSize';
 
 const LOADS = 10;
 
@@ -32,17 +33,7 @@ const PHONE_HOST = `
 `;
 
 function jsGzipBytes(dist: string): number {
-  const dir = path.join(dist, '_expo', 'static', 'js');
-  let total = 0;
-  const walk = (d: string) => {
-    for (const e of fs.readdirSync(d, { withFileTypes: true })) {
-      const p = path.join(d, e.name);
-      if (e.isDirectory()) walk(p);
-      else if (p.endsWith('.js')) total += zlib.gzipSync(fs.readFileSync(p), { level: 9 }).length;
-    }
-  };
-  walk(dir);
-  return total;
+  return jsChunks(dist).reduce((sum, c) => sum + c.gzip, 0);
 }
 
 function buildBaseline(): string {
@@ -193,6 +184,7 @@ export async function benchWebStart() {
     lines: [
       `web-start: ${LOADS} fresh loads each in headless Chromium (412 × 915)`,
       `  JavaScript, gzip      app ${fmt(appGz / 1024, 1)} KiB · baseline ${fmt(baseGz / 1024, 1)} KiB · ratio ${fmt(sizeRatio, 2)}  (target ≤ 1.00)`,
+      `  main chunk, gzip      app ${fmt(mainChunk(appDist).gzip / 1024, 1)} KiB (budget ${MAIN_CHUNK_BUDGET_KIB} KiB)`,
       `  first screen, median  app ${appFirst} ms · baseline ${baseFirst} ms · ratio ${fmt(firstRatio, 2)}  (target ≤ 1.30)`,
       `  script until then     app ${Math.round(median(appScript))} ms · baseline ${Math.round(median(baseScript))} ms`,
       `  EMI schedule, tap to first card, median  12: ${fmt(twelve, 1)} ms · 600: ${fmt(sixHundred, 1)} ms · 5,000: ${fmt(fiveThousand, 1)} ms`,

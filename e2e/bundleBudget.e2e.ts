@@ -1,0 +1,13 @@
+import path from 'node:path';
+
+import { mainChunk } from '../bench/bundleSize';
+import { ROOT } from '../simulator/build';
+import { MAIN_CHUNK_BUDGET_KIB } from './bundleBudget';
+
+// The export the browser tests run on, built by their global set-up.
+const DIST = path.join(ROOT, 'dist');
+
+// A stray import of Paper's whole index (a name without a per-component path) adds about 6 KiB.
+test(`the web export's entry chunk stays within ${MAIN_CHUNK_BUDGET_KIB} KiB gzip`, () => {
+  expect(mainChunk(DIST).gzip / 1024).toBeLessThanOrEqual(MAIN_CHUNK_BUDGET_KIB);
+});
