@@ -61,9 +61,12 @@ export function HomePage({ navigation }: NativeStackScreenProps<RootStackParamLi
   );
 
   const data = state.dashboardData;
-  // Overdue and days-to-go follow the clock, taken again on every redraw as the schedule does.
+  // Overdue and days-to-go follow the clock, taken again on every redraw as the schedule does;
+  // only the one the slot shows is worked out, since each walks the whole schedule.
   const now = services.clock.now();
-  const next = nextPayment(state.account, now);
+  const locked = lock.lock === 'locked';
+  const overdue = locked ? overdueSummary(state.account, now) : null;
+  const next = locked ? null : nextPayment(state.account, now);
   const actions: DashboardActions = {
     openEmiSchedule: () => navigation.push('EmiSchedule'),
     callSupport: () => void model.callSupport(),
@@ -90,9 +93,9 @@ export function HomePage({ navigation }: NativeStackScreenProps<RootStackParamLi
             actions={actions}
             fabLift={snack ? 64 : 0}
             notice={
-              lock.lock === 'locked' ? (
+              locked ? (
                 <LockNotice
-                  overdue={overdueSummary(state.account, now)}
+                  overdue={overdue}
                   check={state.lockCheck}
                   coolingDown={state.checkCoolingDown}
                   checkedAt={lock.checkedAt && formatClock(lock.checkedAt)}
