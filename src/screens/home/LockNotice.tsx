@@ -5,10 +5,8 @@ import { alpha, palette, radius, space, typeScale } from '../../ui/theme';
 import { Glyph } from '../shared/Glyph';
 import { icons } from '../shared/icons';
 import type { LockCheck } from './homeModel';
-import type { OverdueSummary } from './paymentStatus';
+import { type OverdueSummary, overdueLine } from './paymentStatus';
 import { useTranslation } from '../../ui/ServicesContext';
-
-import type { TFunction } from '../../ui/i18n';
 
 type Props = {
   overdue: OverdueSummary | null;
@@ -20,11 +18,6 @@ type Props = {
   onCallRetailer(): void;
   onCheckAgain(): void;
 };
-
-export function overdueLine(t: TFunction, overdue: OverdueSummary): string {
-  const { count, since, owed } = overdue;
-  return overdue.withPenalty ? t('lock.overdueWithPenalty', { count, since, owed }) : t('lock.overdue', { count, since, owed });
-}
 
 /**
  * What a locked buyer needs on the dashboard: that the phone is locked, why
@@ -61,7 +54,7 @@ export function LockNotice({ overdue, check, coolingDown, checkedAt, onCallRetai
           mode="outlined"
           onPress={onCallRetailer}
           style={styles.button}
-          labelStyle={styles.outlinedLabel}
+          labelStyle={styles.label}
           textColor={palette.nearBlack}
           accessibilityLabel={t('lock.callRetailer')}
           uppercase={false}
@@ -74,7 +67,7 @@ export function LockNotice({ overdue, check, coolingDown, checkedAt, onCallRetai
           loading={checking}
           disabled={checking || coolingDown}
           style={styles.button}
-          labelStyle={styles.containedLabel}
+          labelStyle={styles.label}
           buttonColor={palette.nearBlack}
           textColor={palette.lime}
           accessibilityLabel={checking ? t('lock.checking') : t('lock.checkAgain')}
@@ -113,6 +106,5 @@ const styles = StyleSheet.create({
   statusFailed: { color: palette.darkRed },
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: space.gap },
   button: { flexGrow: 1, borderRadius: radius.button },
-  outlinedLabel: typeScale.strong,
-  containedLabel: typeScale.strong,
+  label: typeScale.strong,
 });

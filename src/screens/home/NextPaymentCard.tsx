@@ -3,8 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { alpha, palette, radius, space, typeScale } from '../../ui/theme';
 import { Glyph } from '../shared/Glyph';
 import { icons } from '../shared/icons';
-import { overdueLine } from './LockNotice';
-import type { NextPayment } from './paymentStatus';
+import { type NextPayment, overdueLine } from './paymentStatus';
 import { useTranslation } from '../../ui/ServicesContext';
 
 import type { TFunction } from '../../ui/i18n';

@@ -1,5 +1,6 @@
 import type { EmiInfo } from '../../account/emiInfo';
 import { isOverdue, parseIsoDate, penaltyIndex } from '../../account/loanRules';
+import type { TFunction } from '../../ui/i18n';
 import { calendarDaysBetween, formatDueDate, parseAmount, rupees } from '../shared/format';
 
 /** What the buyer owes now, by the schedule's own rules. */
@@ -12,6 +13,12 @@ export type OverdueSummary = {
   owed: string;
   withPenalty: boolean;
 };
+
+/** The overdue summary as one line: how many, since when, and what is owed. */
+export function overdueLine(t: TFunction, overdue: OverdueSummary): string {
+  const { count, since, owed } = overdue;
+  return overdue.withPenalty ? t('lock.overdueWithPenalty', { count, since, owed }) : t('lock.overdue', { count, since, owed });
+}
 
 /** The overdue instalments of a loaded account; null when nothing is overdue or there is no account. */
 export function overdueSummary(info: EmiInfo | null, now: Date): OverdueSummary | null {
