@@ -1,6 +1,7 @@
 import { errorText } from '../api/json';
 import type { NotificationData, NotificationPermission, NotificationScheduler } from '../platform/notifications';
 import type { Logger } from '../platform/seams';
+import { withTimeLimit } from '../platform/timeLimit';
 import type { EmiInfo } from './emiInfo';
 import { type PlannedReminder, planReminders } from './reminderPlan';
 
@@ -14,20 +15,6 @@ export const REMINDER_TAG: NotificationData = { orvanta: 'emi-reminder' };
 export const NOTIFICATION_CALL_BOUND_MS = 5_000;
 
 const isOurs = (data: NotificationData) => data.orvanta === REMINDER_TAG.orvanta;
-
-function bounded<T>(what: string, ms: number, call: () => Promise<T>): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const silence = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`${what} gave no answer within ${ms} ms`)), ms);
-  });
-  let answer: Promise<T>;
-  try {
-    answer = call();
-  } catch (error) {
-    answer = Promise.reject(error);
-  }
-  return Promise.race([answer, silence]).finally(() => clearTimeout(timer));
-}
 
 /**
  * Keeps the phone's payment reminders matching the account: after each load
@@ -95,7 +82,7 @@ export class ReminderSync {
   }
 
   private call<T>(what: string, run: () => Promise<T>): Promise<T> {
-    return bounded(what, this.boundMs, run);
+    return withTimeLimit(run, this.boundMs, () => new Error(`${what} gave no answer within ${this.boundMs} ms`));
   }
 
   private async syncOnce(info: EmiInfo, words: ReminderWords): Promise<void> {

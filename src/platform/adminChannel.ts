@@ -6,6 +6,7 @@ import {
   type HostCallBounds,
   type HostMethod,
 } from './hostMethods';
+import { withTimeLimit } from './timeLimit';
 import { type AdminHostTransport, ChannelError, type IncomingHandler, toChannelFailure } from './transport';
 
 export type CallOptions = { boundMs?: number };
@@ -58,21 +59,18 @@ export class AdminChannel {
    */
   async invokeMethod(method: string, args: Record<string, unknown> | null = null, options: CallOptions = {}): Promise<unknown> {
     const boundMs = options.boundMs ?? this.bounds.perMethodMs[method] ?? this.bounds.otherMs;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const silence = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => reject(new ChannelError('timeout', `no answer to ${method} within ${boundMs} ms`)), boundMs);
-    });
-    let answer: Promise<unknown>;
-    try {
-      answer = Promise.resolve(this.transport.invokeMethod(method, args));
-    } catch (reason) {
-      answer = Promise.reject(reason);
-    }
-    try {
-      return await Promise.race([answer.catch((reason: unknown) => Promise.reject(toChannelFailure(method, reason))), silence]);
-    } finally {
-      clearTimeout(timer);
-    }
+    return withTimeLimit(
+      async () => {
+        // async, so that a transport that throws instead of answering fails the call the same way.
+        try {
+          return await this.transport.invokeMethod(method, args);
+        } catch (reason) {
+          throw toChannelFailure(method, reason);
+        }
+      },
+      boundMs,
+      () => new ChannelError('timeout', `no answer to ${method} within ${boundMs} ms`),
+    );
   }
 
   setMethodCallHandler(handler: IncomingHandler): void {

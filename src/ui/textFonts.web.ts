@@ -1,3 +1,4 @@
+import { withTimeLimit } from '../platform/timeLimit';
 import { FONT_ASSETS, type TextScript } from './fonts';
 
 /** Long enough for a slow page; past it the first screen shows in whatever has loaded. */
@@ -14,12 +15,9 @@ export function loadTextFonts(script: TextScript = 'latin'): Promise<void> {
   if (!fonts) return Promise.resolve();
   // Hindi text needs the Devanagari faces too; the page fetches them only when asked for such text.
   const samples = script === 'devanagari' ? ['Aa', 'अ'] : ['Aa'];
-  const all = Promise.all(
-    Object.keys(FONT_ASSETS).flatMap((family) => samples.map((text) => fonts.load(`16px ${family}`, text))),
-  ).then(() => undefined);
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const bound = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`text fonts not loaded within ${FONT_WAIT_MS} ms`)), FONT_WAIT_MS);
-  });
-  return Promise.race([all, bound]).finally(() => clearTimeout(timer));
+  const all = () =>
+    Promise.all(Object.keys(FONT_ASSETS).flatMap((family) => samples.map((text) => fonts.load(`16px ${family}`, text)))).then(
+      () => undefined,
+    );
+  return withTimeLimit(all, FONT_WAIT_MS, () => new Error(`text fonts not loaded within ${FONT_WAIT_MS} ms`));
 }
