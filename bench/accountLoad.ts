@@ -1,8 +1,6 @@
 // The dashboard's account load of 5,000 instalments, from the start of the load
 // until the account is on screen and the phone's reminders match it: with the
 // reminders, and with the reminder sync left out, interleaved in the same run.
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 
 import type { ReminderWords } from '../src/account/reminderSync';
 import { createServices } from '../src/core/services';
@@ -11,6 +9,7 @@ import { HomeModel } from '../src/screens/home/homeModel';
 import { accountAnswer } from '../test-support/accountFixture';
 import { fakeNotifications } from '../test-support/fakeNotifications';
 import { memoryBackend } from '../test-support/memoryBackend';
+import { startFixedBackend } from './fixedBackend';
 import { fmt, median } from './stats';
 
 const IMEI = '356938035643809';
@@ -25,25 +24,6 @@ function bigAccount(now: Date): string {
     return { id: i + 1, emi_no: i + 1, due_date: due, amount: '1583.25', status: i < 3 ? 1 : 0, paid_date: null, mode: null };
   });
   return JSON.stringify(accountAnswer({ emi_list }));
-}
-
-async function startAccountBackend(body: string) {
-  const server = http.createServer((req, res) => {
-    req.resume();
-    req.on('end', () => {
-      res.writeHead(200, { 'content-type': 'application/json' });
-      res.end(body);
-    });
-  });
-  server.keepAliveTimeout = 60_000;
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  return {
-    origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
-    async close() {
-      server.closeAllConnections();
-      await new Promise<void>((r) => server.close(() => r()));
-    },
-  };
 }
 
 const host: AdminHostTransport = {
@@ -84,7 +64,7 @@ function dashboard(origin: string, withReminders: boolean) {
 }
 
 export async function benchAccountLoad(): Promise<{ ok: boolean; lines: string[] }> {
-  const backend = await startAccountBackend(bigAccount(new Date()));
+  const backend = await startFixedBackend(bigAccount(new Date()));
   try {
     const withReminders = dashboard(backend.origin, true);
     const without = dashboard(backend.origin, false);

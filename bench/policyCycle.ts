@@ -2,13 +2,12 @@
 // and ApiClient, against an in-process host and a backend on 127.0.0.1; and a
 // hand-written baseline doing the same seven waits (one POST, six channel
 // calls) with no app code around them, in the same run.
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 
 import { createServices } from '../src/core/services';
 import { absentNotifications } from '../src/platform/notifications';
 import type { AdminHostTransport, IncomingHandler } from '../src/platform/transport';
 import { memoryBackend } from '../test-support/memoryBackend';
+import { startFixedBackend } from './fixedBackend';
 import { fmt, median } from './stats';
 
 const IMEI = '356938035643809';
@@ -29,31 +28,6 @@ function inProcessHost() {
 }
 
 const gc = () => (globalThis as { gc?: () => void }).gc?.();
-
-/** The backend for the cycles: one block-check answer, counted. */
-async function startPolicyBackend() {
-  let requests = 0;
-  const server = http.createServer((req, res) => {
-    requests += 1;
-    req.resume();
-    req.on('end', () => {
-      res.writeHead(200, { 'content-type': 'application/json' });
-      res.end(POLICY);
-    });
-  });
-  server.keepAliveTimeout = 60_000;
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  return {
-    origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
-    get requests() {
-      return requests;
-    },
-    async close() {
-      server.closeAllConnections();
-      await new Promise<void>((r) => server.close(() => r()));
-    },
-  };
-}
 
 /** The real app services around an in-process host; returns how the host asks for a cycle. */
 function appCycles(origin: string) {
@@ -91,7 +65,7 @@ async function settledHeap(): Promise<number> {
 }
 
 export async function benchPolicyCycle(cycles = 2_000) {
-  const backend = await startPolicyBackend();
+  const backend = await startFixedBackend(POLICY);
   const { origin } = backend;
   const appCycle = appCycles(origin);
 
@@ -156,7 +130,7 @@ export async function benchPolicyCycle(cycles = 2_000) {
  * about as long as two cycles, and bursts leave nothing behind.
  */
 export async function benchPolicyBurst(size = 1_000, bursts = 20) {
-  const backend = await startPolicyBackend();
+  const backend = await startFixedBackend(POLICY);
   const appCycle = appCycles(backend.origin);
   for (let i = 0; i < 200; i++) await appCycle();
   const single: number[] = [];
