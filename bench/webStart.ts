@@ -17,6 +17,8 @@ import { MAIN_CHUNK_BUDGET_KIB } from '../e2e/bundleBudget';
 import { jsChunks, mainChunk } from './bundleSize';
 
 const LOADS = 10;
+/** The dashboard's own heading, there whether or not the account has come. */
+const DASHBOARD_TEXT = 'QUICK ACTIONS';
 
 /** Setup already done, and a minimal host that answers what the dashboard asks. */
 const PHONE_HOST = `
@@ -172,24 +174,46 @@ export async function benchWebStart() {
     await site.close();
     return median(times);
   };
+  // An enrolled phone from navigation start to the dashboard's first text; the account
+  // comes from a loopback server at once, so this is the app's own time.
+  const enrolled = async () => {
+    const site = await serve(appDist, JSON.stringify(account(12)));
+    const times: number[] = [];
+    for (let i = 0; i < LOADS; i++) {
+      const ctx = await browser.newContext({ viewport: { width: 412, height: 915 } });
+      await ctx.addInitScript(PHONE_HOST);
+      await ctx.addInitScript(watch(DASHBOARD_TEXT));
+      const page = await ctx.newPage();
+      await page.goto(site.origin);
+      await page.getByText(DASHBOARD_TEXT).first().waitFor({ state: 'visible', timeout: 30_000 });
+      times.push(await page.evaluate(() => (window as unknown as { __firstText: number }).__firstText));
+      await ctx.close();
+    }
+    await site.close();
+    return median(times);
+  };
+  const dashboard = await enrolled();
   const twelve = await schedule(12);
   const sixHundred = await schedule(600);
   const fiveThousand = await schedule(5_000);
   await browser.close();
 
   const sizeRatio = appGz / baseGz;
+  const appMain = mainChunk(appDist).gzip;
+  const mainRatio = appMain / mainChunk(baseDist).gzip;
   const firstRatio = appFirst / baseFirst;
   const listRatio = fiveThousand / twelve;
   return {
     lines: [
       `web-start: ${LOADS} fresh loads each in headless Chromium (412 × 915)`,
-      `  JavaScript, gzip      app ${fmt(appGz / 1024, 1)} KiB · baseline ${fmt(baseGz / 1024, 1)} KiB · ratio ${fmt(sizeRatio, 2)}  (target ≤ 1.00)`,
-      `  main chunk, gzip      app ${fmt(mainChunk(appDist).gzip / 1024, 1)} KiB (budget ${MAIN_CHUNK_BUDGET_KIB} KiB)`,
-      `  first screen, median  app ${appFirst} ms · baseline ${baseFirst} ms · ratio ${fmt(firstRatio, 2)}  (target ≤ 1.30)`,
+      `  JavaScript, gzip      app ${fmt(appGz / 1024, 1)} KiB · baseline ${fmt(baseGz / 1024, 1)} KiB · ratio ${fmt(sizeRatio, 2)}  (target ≤ 0.95)`,
+      `  main chunk, gzip      app ${fmt(appMain / 1024, 1)} KiB · ratio ${fmt(mainRatio, 2)} (budget ${MAIN_CHUNK_BUDGET_KIB} KiB)`,
+      `  first screen, median  app ${appFirst} ms · baseline ${baseFirst} ms · ratio ${fmt(firstRatio, 2)}  (target ≤ 1.10)`,
       `  script until then     app ${Math.round(median(appScript))} ms · baseline ${Math.round(median(baseScript))} ms`,
+      `  enrolled phone, navigation to "${DASHBOARD_TEXT}", median  ${Math.round(dashboard)} ms`,
       `  EMI schedule, tap to first card, median  12: ${fmt(twelve, 1)} ms · 600: ${fmt(sixHundred, 1)} ms · 5,000: ${fmt(fiveThousand, 1)} ms`,
       `  5,000 / 12            ratio ${fmt(listRatio, 2)}  (target ≤ 1.50)`,
     ],
-    ok: sizeRatio <= 1.0 && firstRatio <= 1.3 && listRatio <= 1.5,
+    ok: sizeRatio <= 0.95 && firstRatio <= 1.1 && listRatio <= 1.5,
   };
 }
