@@ -49,6 +49,14 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'inline-type-imports' }] },
   },
   {
-    ignores: ['dist/*', 'node_modules/*', '.tmp/*', 'android/*', 'ios/*', 'bench/baseline/dist/*'],
+    ignores: [
+      'dist/*',
+      'node_modules/*',
+      '.tmp/*',
+      'android/*',
+      'ios/*',
+      'bench/baseline/dist/*',
+      'src/ui/locales/*/messages.ts',
+    ],
   },
 ]);

@@ -3,7 +3,7 @@ import { type PlatformDeps, createServices } from '../src/core/services';
 import type { KeyValueBackend } from '../src/device/preferenceStore';
 import type { UrlLauncher } from '../src/platform/seams';
 import type { NotificationPermission } from '../src/platform/notifications';
-import hi from '../src/ui/locales/hi.json';
+import { messages as hi } from '../src/ui/locales/hi/messages';
 import { createFakeHost, type HostAnswer } from './fakeHost';
 import { fakeNotifications } from './fakeNotifications';
 import { memoryBackend } from './memoryBackend';
@@ -89,8 +89,7 @@ export function createWorld(options: WorldOptions = {}) {
   });
   // As the launch does before the first screen: the phone's own catalogue, when it is not English.
   if (services.language === 'hi') {
-    services.i18n.addResourceBundle('hi', 'translation', hi, true, true);
-    void services.i18n.changeLanguage('hi');
+    services.i18n.use(hi);
   }
   return { host, kv, net, lines, launcher, notifications, clock, services };
 }

@@ -6,18 +6,14 @@ import { type FakeReply, fakeFetch } from '../../test-support/fakeFetch';
 import { renderApp } from '../../test-support/renderApp';
 import { PHONE_HOST, POLICY_HOST, SETUP_DONE } from '../../test-support/phoneHost';
 import { createWorld } from '../../test-support/world';
-import en from '../ui/locales/en.json';
-import hi from '../ui/locales/hi.json';
-
-type Tree = { [key: string]: string | Tree };
-const values = (tree: Tree): string[] => Object.values(tree).flatMap((v) => (typeof v === 'string' ? [v] : values(v)));
+import { en, hi, partsOf } from '../../test-support/catalogues';
 
 /** Pieces of English text a Hindi screen must not show: each English text split at its placeholders, where Hindi words it otherwise. */
 const ENGLISH = (() => {
-  const hindi = new Set(values(hi));
-  return values(en)
+  const hindi = new Set(Object.values(hi));
+  return Object.values(en)
     .filter((text) => !hindi.has(text))
-    .flatMap((text) => text.split(/{{\s*\w+\s*}}/))
+    .flatMap((text) => partsOf(text).literals)
     .map((piece) => piece.replace(/^[\s·:,.+✅❌💡]+|[\s·:,.]+$/g, ''))
     .filter((piece) => /[a-z]{3}/i.test(piece) && !['EMI', 'Orvanta'].includes(piece));
 })();
@@ -76,12 +72,12 @@ function hindiPhone(
   return world;
 }
 
-const tile = (key: keyof typeof hi.tiles) => `${hi.tiles[key].title}, ${hi.tiles[key].subtitle}`;
+const tile = (key: string) => `${hi[`tiles.${key}.title`]}, ${hi[`tiles.${key}.subtitle`]}`;
 
 describe('every screen in Hindi', () => {
   it.each([
-    { name: 'the setup screen, device owner not detected', host: { isDeviceOwner: false }, wait: hi.setup.warning },
-    { name: 'the setup screen, ready', host: {}, wait: hi.setup.ready },
+    { name: 'the setup screen, device owner not detected', host: { isDeviceOwner: false }, wait: hi['setup.warning'] },
+    { name: 'the setup screen, ready', host: {}, wait: hi['setup.ready'] },
   ])('$name', async ({ host, wait }) => {
     hindiPhone({ stored: {}, host });
     expect(await screen.findByText(wait)).toBeTruthy();
@@ -90,7 +86,7 @@ describe('every screen in Hindi', () => {
 
   it('the dashboard with the next payment', async () => {
     hindiPhone();
-    expect(await screen.findByText(hi.next.overdueTitle)).toBeTruthy();
+    expect(await screen.findByText(hi['next.overdueTitle'])).toBeTruthy();
     expect(screen.getByText('05/02/2024 से 1 किस्त बाकी · जुर्माने सहित ₹1700')).toBeTruthy();
     expectAllHindi();
   });
@@ -99,15 +95,15 @@ describe('every screen in Hindi', () => {
     const world = hindiPhone();
     await screen.findByText('Asha Verma');
     await act(() => world.host.callApp('startBackgroundMonitoring').then(() => {}));
-    expect(await screen.findByText(hi.lock.title)).toBeTruthy();
+    expect(await screen.findByText(hi['lock.title'])).toBeTruthy();
     expectAllHindi();
   });
 
   it.each([
-    { key: 'deviceInfo', title: hi.dialogs.specs.title },
-    { key: 'retailer', title: hi.dialogs.retailer.title },
-    { key: 'lockStatus', title: hi.dialogs.security.title },
-    { key: 'userGuide', title: hi.dialogs.guide.title },
+    { key: 'deviceInfo', title: hi['dialogs.specs.title'] },
+    { key: 'retailer', title: hi['dialogs.retailer.title'] },
+    { key: 'lockStatus', title: hi['dialogs.security.title'] },
+    { key: 'userGuide', title: hi['dialogs.guide.title'] },
   ] as const)('the $key dialog', async ({ key, title }) => {
     hindiPhone();
     fireEvent.press(await screen.findByRole('button', { name: tile(key) }));
@@ -123,11 +119,11 @@ describe('every screen in Hindi', () => {
   });
 
   it.each([
-    { name: 'the EMI schedule', account: undefined, wait: hi.schedule.title },
-    { name: 'the EMI schedule when the account cannot be had', account: () => ({ status: 500 }), wait: hi.schedule.noAccount },
+    { name: 'the EMI schedule', account: undefined, wait: hi['schedule.title'] },
+    { name: 'the EMI schedule when the account cannot be had', account: () => ({ status: 500 }), wait: hi['schedule.noAccount'] },
   ])('$name', async ({ account, wait }) => {
     hindiPhone({ account });
-    fireEvent.press(await screen.findByRole('button', { name: hi.dashboard.payEmi }));
+    fireEvent.press(await screen.findByRole('button', { name: hi['dashboard.payEmi'] }));
     expect(await screen.findByText(wait)).toBeTruthy();
     expectAllHindi();
   });

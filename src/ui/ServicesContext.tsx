@@ -12,7 +12,7 @@ export function useServices(): AppServices {
 }
 
 /**
- * The buyer's language's texts, from the one i18next instance the services
+ * The buyer's language's texts, from the one i18n instance the services
  * hold. The language is chosen once at launch, so no re-render on a change.
  */
 export function useTranslation(): { t: TFunction } {

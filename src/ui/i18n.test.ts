@@ -1,39 +1,41 @@
-import en from './locales/en.json';
-import hi from './locales/hi.json';
+import { compileMessage } from '@lingui/message-utils/compileMessage';
+
+import { en, hi, partsOf } from '../../test-support/catalogues';
 import { createI18n, loadCatalogue, pickLanguage } from './i18n';
-
-type Tree = { [key: string]: string | Tree };
-
-function flatten(tree: Tree, prefix = ''): Record<string, string> {
-  return Object.fromEntries(
-    Object.entries(tree).flatMap(([key, value]) =>
-      typeof value === 'string' ? [[prefix + key, value]] : Object.entries(flatten(value, `${prefix}${key}.`)),
-    ),
-  );
-}
-
-const placeholders = (text: string) => [...text.matchAll(/{{\s*(\w+)\s*}}/g)].map((m) => m[1]).sort();
+import { messages as enCompiled } from './locales/en/messages';
+import { messages as hiCompiled } from './locales/hi/messages';
 
 describe('the catalogues', () => {
-  const english = flatten(en);
-  const hindi = flatten(hi);
-
   it('Hindi has exactly the English keys', () => {
-    expect(Object.keys(hindi).sort()).toEqual(Object.keys(english).sort());
+    expect(Object.keys(hi).sort()).toEqual(Object.keys(en).sort());
   });
 
   it('each Hindi text has the same placeholders as its English one', () => {
-    const differing = Object.keys(english).filter(
-      (key) => JSON.stringify(placeholders(english[key])) !== JSON.stringify(placeholders(hindi[key] ?? '')),
+    const differing = Object.keys(en).filter(
+      (key) => JSON.stringify(partsOf(en[key]).names) !== JSON.stringify(partsOf(hi[key] ?? '').names),
     );
     expect(differing).toEqual([]);
   });
 
   it('Hindi is written in Devanagari, keeping the product names as they are', () => {
     const latinWords = new Set(
-      Object.values(hindi).flatMap((text) => text.replace(/{{\s*\w+\s*}}/g, '').match(/[A-Za-z]+/g) ?? []),
+      Object.values(hi).flatMap(
+        (text) =>
+          partsOf(text)
+            .literals.join(' ')
+            .match(/[A-Za-z]+/g) ?? [],
+      ),
     );
     expect([...latinWords].sort()).toEqual(['EMI', 'FCM', 'Locker', 'Orvanta']);
+  });
+
+  // The app reads the compiled modules; `npm run catalogues` makes them from the texts above.
+  it.each([
+    { language: 'en', source: en, compiled: enCompiled },
+    { language: 'hi', source: hi, compiled: hiCompiled },
+  ])('the compiled $language catalogue is the one its texts make', ({ source, compiled }) => {
+    const expected = Object.fromEntries(Object.keys(en).map((key) => [key, compileMessage(source[key] ?? en[key])]));
+    expect(compiled).toEqual(expected);
   });
 });
 
@@ -49,11 +51,9 @@ describe('the language', () => {
     expect(pickLanguage(preferred)).toBe(language);
   });
 
-  it('a key Hindi lacked would fall back to English, never to the key', async () => {
+  it('a key Hindi lacked would fall back to English, never to the key', () => {
     const i18n = createI18n('hi');
-    await loadCatalogue(i18n);
-    i18n.removeResourceBundle('hi', 'translation');
-    i18n.addResourceBundle('hi', 'translation', { lock: { title: 'फ़ोन लॉक है' } });
+    i18n.use({ 'lock.title': compileMessage('फ़ोन लॉक है') });
     expect(i18n.t('lock.title')).toBe('फ़ोन लॉक है');
     expect(i18n.t('lock.checkAgain')).toBe('Check again');
   });

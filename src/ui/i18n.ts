@@ -1,16 +1,27 @@
-import { createInstance, type i18n as I18n, type TFunction } from 'i18next';
+import { setupI18n, type Messages } from '@lingui/core';
 
-import en from './locales/en.json';
-
-export type { I18n, TFunction };
+import { messages as english } from './locales/en/messages';
+import type source from './locales/en/messages.json';
 
 /** The languages the app speaks; English is the source catalogue and the fallback. */
 export const LANGUAGES = ['en', 'hi'] as const;
 export type Language = (typeof LANGUAGES)[number];
 
+/** A text's id: a key the English catalogue lacks does not compile. */
+export type MessageId = keyof typeof source;
+export type TFunction = (id: MessageId, values?: Readonly<Record<string, string | number>>) => string;
+
+/** The buyer's texts in the phone's language. */
+export type I18n = {
+  readonly language: Language;
+  readonly t: TFunction;
+  /** Reads from now on from the phone's own compiled catalogue. */
+  use(messages: Messages): void;
+};
+
 /** Hindi comes as its own chunk, fetched only on a Hindi phone, before the first screen. */
-const LATER: Record<Exclude<Language, 'en'>, () => Promise<{ default: typeof en }>> = {
-  hi: () => import('./locales/hi.json'),
+const LATER: Record<Exclude<Language, 'en'>, () => Promise<{ messages: Messages }>> = {
+  hi: () => import('./locales/hi/messages'),
 };
 
 /** Hindi when the phone's first preferred language is Hindi, English otherwise. */
@@ -20,31 +31,26 @@ export function pickLanguage(preferred: readonly string[]): Language {
 }
 
 /**
- * One i18next instance for the process, made at the composition root, with
- * the English catalogue; loadCatalogue adds the phone's own before the first
- * screen. A key missing in Hindi falls back to English; the keys are typed,
- * so a key the English catalogue lacks does not compile.
+ * One Lingui instance for the process, made at the composition root. It reads
+ * English, which ships in the main bundle, until loadCatalogue has brought the
+ * phone's own catalogue.
  */
 export function createI18n(language: Language): I18n {
-  const instance = createInstance();
-  void instance.init({
-    resources: { en: { translation: en } },
-    lng: language,
-    fallbackLng: 'en',
-    supportedLngs: LANGUAGES,
-    // English is there at once; it ships in the main bundle.
-    initAsync: false,
-    interpolation: { escapeValue: false },
-    returnNull: false,
-  });
-  return instance;
+  const lingui = setupI18n({ locale: 'en', messages: { en: english } });
+  return {
+    language,
+    t: (id, values) => lingui._(id, values),
+    use(messages) {
+      // The compiler fills a text Hindi lacks from English; this holds for a catalogue built without it too.
+      lingui.load(language, { ...english, ...messages });
+      lingui.activate(language);
+    },
+  };
 }
 
-/** The catalogue of the instance's language, if it is not English; a failure leaves English, and says why. */
+/** The catalogue of the instance's language, if it is not English; a failure leaves English. */
 export async function loadCatalogue(instance: I18n): Promise<void> {
-  const language = instance.language as Language;
-  if (language === 'en') return;
-  const { default: catalogue } = await LATER[language]();
-  instance.addResourceBundle(language, 'translation', catalogue, true, true);
-  await instance.changeLanguage(language);
+  if (instance.language === 'en') return;
+  const { messages } = await LATER[instance.language]();
+  instance.use(messages);
 }

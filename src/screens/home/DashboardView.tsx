@@ -13,7 +13,10 @@ import { SectionCaption } from '../shared/SectionCaption';
 import { Glyph, glyphSource } from '../shared/Glyph';
 import { useTranslation } from '../../ui/ServicesContext';
 
-import type en from '../../ui/locales/en.json';
+import type { MessageId } from '../../ui/i18n';
+
+/** The tiles the catalogue has a title for. */
+type TileKey<Id = MessageId> = Id extends `tiles.${infer K}.title` ? K : never;
 
 export type DashboardActions = {
   openEmiSchedule(): void;
@@ -72,7 +75,7 @@ const TILES = [
   },
 ] as const satisfies readonly {
   /** Names the tile's title and subtitle in the catalogue. */
-  key: keyof (typeof en)['tiles'];
+  key: TileKey;
   icon: string;
   action: keyof DashboardActions;
   colors: readonly [string, string];

@@ -6,7 +6,10 @@ import { type FakeReply, fakeFetch } from '../../../test-support/fakeFetch';
 import { renderApp } from '../../../test-support/renderApp';
 import { IMEI, createWorld } from '../../../test-support/world';
 import { type HostCallBounds, uniformHostCallBounds } from '../../platform/hostMethods';
-import { NOT_DETECTED_TEXT, READY_TEXT } from '../setup/SetupScreen';
+import en from '../../ui/locales/en/messages.json';
+
+const READY_TEXT = en['setup.ready'];
+const NOT_DETECTED_TEXT = en['setup.notDetected'];
 
 const DONE = { device_owner_setup_completed: 'true', device_imei: `"${IMEI}"` };
 const HOST = {

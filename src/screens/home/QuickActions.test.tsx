@@ -6,7 +6,9 @@ import { hostError } from '../../../test-support/fakeHost';
 import { type FakeReply, fakeFetch } from '../../../test-support/fakeFetch';
 import { renderApp } from '../../../test-support/renderApp';
 import { IMEI, createWorld } from '../../../test-support/world';
-import { LOCKER_GUIDE_TEXT } from './dashboardDialogs';
+import en from '../../ui/locales/en/messages.json';
+
+const LOCKER_GUIDE_TEXT = en['dialogs.guide.text'];
 
 const HOST = {
   isDeviceOwner: true,

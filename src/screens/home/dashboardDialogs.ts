@@ -3,11 +3,8 @@ import type { DashboardData } from './dashboardData';
 import type { GlyphName } from '../shared/Glyph';
 import { icons } from '../shared/icons';
 import type { TFunction } from '../../ui/i18n';
-import en from '../../ui/locales/en.json';
 
 export type DialogName = 'guide' | 'security' | 'retailer' | 'specs';
-
-export const LOCKER_GUIDE_TEXT = en.dialogs.guide.text;
 
 /** What one information dialog shows: a paragraph, or label–value rows. */
 export type DialogContent = {

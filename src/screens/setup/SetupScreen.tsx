@@ -8,11 +8,6 @@ import { usePullRefresh } from '../shared/usePullRefresh';
 import { Glyph } from '../shared/Glyph';
 import { useTranslation } from '../../ui/ServicesContext';
 
-import en from '../../ui/locales/en.json';
-
-export const READY_TEXT = en.setup.ready;
-export const NOT_DETECTED_TEXT = en.setup.notDetected;
-
 type Props = {
   isDeviceOwner: boolean;
   setupInProgress: boolean;

@@ -1,0 +1,13 @@
+// The catalogues are written by hand, keyed by id (no extraction): `npm run catalogues`
+// compiles them for the runtime. A text Hindi lacks is filled from English there.
+const { formatter } = require('@lingui/format-json');
+
+/** @type {import('@lingui/conf').LinguiConfig} */
+module.exports = {
+  locales: ['en', 'hi'],
+  sourceLocale: 'en',
+  fallbackLocales: { default: 'en' },
+  catalogs: [{ path: '<rootDir>/src/ui/locales/{locale}/messages', include: [] }],
+  format: formatter({ style: 'minimal' }),
+  compileNamespace: 'ts',
+};
