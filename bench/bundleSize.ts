@@ -17,9 +17,17 @@ export function jsChunks(dist: string): { file: string; gzip: number }[] {
   return out;
 }
 
-/** The chunk the page loads first: the export's entry, index-<hash>.js. */
-export function mainChunk(dist: string): { file: string; gzip: number } {
-  const main = jsChunks(dist).filter((c) => /[\\/]index-[0-9a-f]+\.js$/.test(c.file));
-  if (main.length !== 1) throw new Error(`expected one entry chunk in ${dist}, found ${main.length}`);
-  return main[0];
+/**
+ * What the page loads before its first screen: the scripts index.html names
+ * (the entry chunk, the bundler's runtime and the modules later chunks share),
+ * with their gzip size together. Chunks fetched by import() are not in it.
+ */
+export function mainChunk(dist: string): { files: string[]; gzip: number } {
+  const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
+  const named = [...html.matchAll(/<script[^>]*\bsrc="\/(_expo\/static\/js\/[^"]+\.js)"/g)].map((m) => path.join(dist, m[1]));
+  const chunks = jsChunks(dist).filter((c) => named.includes(c.file));
+  if (chunks.length !== named.length || !chunks.some((c) => /[\\/]index-[0-9a-f]+\.js$/.test(c.file))) {
+    throw new Error(`the scripts index.html names in ${dist} are not all in the export: ${named.join(', ')}`);
+  }
+  return { files: chunks.map((c) => c.file), gzip: chunks.reduce((sum, c) => sum + c.gzip, 0) };
 }

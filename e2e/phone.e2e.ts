@@ -152,6 +152,24 @@ test('offline at launch: the account loads within 5 s of the network coming back
   expect(Date.now() - back).toBeLessThan(7_000);
 });
 
+test('a later part that cannot be fetched: its error in place of a blank page, and the retry brings it', async () => {
+  const { page } = await h.newPhone();
+  await completeSetup(h, page);
+  let blocked = true;
+  await page.route(/\/_expo\/static\/js\/web\/Dashboard-[0-9a-f]+\.js$/, (route) =>
+    blocked ? route.abort('connectionfailed') : route.continue(),
+  );
+  await page.reload();
+  await visible(page, "This part of the app didn't load. Check the connection and try again.");
+  expect(h.consoleLines.filter((l) => l.includes('The dashboard did not load: Loading module'))).toHaveLength(1);
+
+  blocked = false;
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await visible(page, 'Asha Verma');
+  await visible(page, 'QUICK ACTIONS');
+  expect(await page.getByText('Try again').count()).toBe(0);
+});
+
 test('quick actions: dialler, token sync, update and the four dialogs', async () => {
   const { page } = await h.newPhone();
   await completeSetup(h, page);

@@ -1,18 +1,28 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
-import { EmiScreen } from '../screens/schedule/EmiScreen';
 import { HomePage } from '../screens/home/HomePage';
+import { preloadHomeParts } from '../screens/home/parts';
+import { later } from '../ui/later';
 import { createLinking } from './linking';
 import type { RootStackParamList } from '../ui/navigation';
 import { appTheme } from '../ui/theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// The EMI schedule is a chunk of its own, like the dashboard: the first screen does without it.
+const EmiSchedule = later('EMI schedule', () => import('../screens/schedule/EmiScreen').then((m) => m.EmiScreen));
+
+/** Once the first screen has drawn, what comes after it is fetched, ahead of any tap. */
+function preloadLaterParts() {
+  preloadHomeParts();
+  EmiSchedule.preload();
+}
 
 // Without first metrics the provider renders nothing until the platform reports insets.
 const FIRST_METRICS = initialWindowMetrics ?? {
@@ -23,6 +33,8 @@ const FIRST_METRICS = initialWindowMetrics ?? {
 /** The root view: title, theme and the home page first; full pages are pushed. */
 export function LockerApp() {
   const [linking] = useState(createLinking);
+  // Effects run once the first frame is drawn; a page that goes offline just after still has the chunks.
+  useEffect(preloadLaterParts, []);
   return (
     <SafeAreaProvider initialMetrics={FIRST_METRICS}>
       {/* One landmark around everything, dialogs included, for screen readers on the web. */}
@@ -32,7 +44,7 @@ export function LockerApp() {
             <StatusBar style="light" />
             <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
               <Stack.Screen name="Home" component={HomePage} options={{ title: 'Orvanta' }} />
-              <Stack.Screen name="EmiSchedule" component={EmiScreen} options={{ title: 'Orvanta' }} />
+              <Stack.Screen name="EmiSchedule" component={EmiSchedule} options={{ title: 'Orvanta' }} />
             </Stack.Navigator>
           </NavigationContainer>
         </PaperProvider>

@@ -1,30 +1,24 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
-import { Animated, StyleSheet, Text, View } from 'react-native';
-import { Snackbar } from 'react-native-paper';
+import { Animated, StyleSheet, View } from 'react-native';
 
-import { font } from '../../ui/fonts';
-import { useServices, useTranslation } from '../../ui/ServicesContext';
+import { useServices } from '../../ui/ServicesContext';
 import { palette } from '../../ui/theme';
 import type { RootStackParamList } from '../../ui/navigation';
-import { type DashboardActions, DashboardView } from './DashboardView';
-import { type DialogName, dialogContent } from './dashboardDialogs';
-import { InfoDialog, InfoRow, Paragraph, ProgressDialog } from './Dialogs';
+import type { DashboardActions } from './DashboardView';
+import type { DialogName } from './dashboardDialogs';
 import { HomeModel } from './homeModel';
-import { LockNotice } from './LockNotice';
-import { NextPaymentCard } from './NextPaymentCard';
+import type { Snack } from './Overlays';
+import { LaterDashboard, LaterDialog, LaterProgress, LaterSnackbar } from './parts';
 import { nextPayment, overdueSummary } from './paymentStatus';
 import { SetupScreen } from '../setup/SetupScreen';
 import { formatClock } from '../shared/format';
 import { useEntrance } from '../shared/useEntrance';
 
-type Snack = { id: number; text: string; duration: number; background?: string };
-
 const STATUS = { info: palette.blue, success: palette.green, failure: palette.red } as const;
 
 export function HomePage({ navigation }: NativeStackScreenProps<RootStackParamList, 'Home'>) {
   const services = useServices();
-  const { t } = useTranslation();
   const [snack, setSnack] = useState<Snack | null>(null);
   const show = useCallback((text: string, duration: number, background?: string) => {
     setSnack((current) => ({ id: (current?.id ?? 0) + 1, text, duration, background }));
@@ -82,68 +76,63 @@ export function HomePage({ navigation }: NativeStackScreenProps<RootStackParamLi
   };
 
   const close = () => setDialog((d) => d && { ...d, open: false });
-  const content = dialog && dialogContent(dialog.name, { ...state, data, t });
+  // Mounted from the first message on, so that each one can slide out.
+  const [snackShown, setSnackShown] = useState(false);
+  if (snack && !snackShown) setSnackShown(true);
+  const setup = (
+    <SetupScreen
+      isDeviceOwner={state.isDeviceOwner}
+      setupInProgress={state.setupInProgress}
+      onStartSetup={model.completeSetup}
+      onRefresh={model.checkSetupState}
+    />
+  );
 
   return (
     <View style={styles.page}>
       {state.setupCompleted ? (
+        // Until the dashboard's chunk is there (seldom: it is fetched once the first screen has
+        // drawn), the setup screen's look stays rather than a blank page.
         <Animated.View style={[styles.fill, entrance.style]} onLayout={entrance.onLayout}>
-          <DashboardView
+          <LaterDashboard
+            fallback={setup}
             data={data}
             actions={actions}
             fabLift={snack ? 64 : 0}
-            notice={
-              locked ? (
-                <LockNotice
-                  overdue={overdue}
-                  check={state.lockCheck}
-                  coolingDown={state.checkCoolingDown}
-                  checkedAt={lock.checkedAt && formatClock(lock.checkedAt)}
-                  onCallRetailer={actions.callSupport}
-                  onCheckAgain={() => void model.checkAgain()}
-                />
-              ) : (
-                next && <NextPaymentCard payment={next} onOpen={actions.openEmiSchedule} />
-              )
+            locked={
+              locked
+                ? {
+                    overdue,
+                    check: state.lockCheck,
+                    coolingDown: state.checkCoolingDown,
+                    checkedAt: lock.checkedAt && formatClock(lock.checkedAt),
+                    onCheckAgain: () => void model.checkAgain(),
+                  }
+                : null
             }
+            next={next}
           />
         </Animated.View>
       ) : (
-        <SetupScreen
+        setup
+      )}
+
+      {dialog && (
+        <LaterDialog
+          key={dialog.name}
+          name={dialog.name}
+          open={dialog.open}
+          onDismiss={close}
           isDeviceOwner={state.isDeviceOwner}
-          setupInProgress={state.setupInProgress}
-          onStartSetup={model.completeSetup}
-          onRefresh={model.checkSetupState}
+          setupCompleted={state.setupCompleted}
+          data={data}
         />
       )}
+      {state.syncing && <LaterProgress visible />}
 
-      {dialog && content && (
-        <InfoDialog
-          key={dialog.name}
-          visible={dialog.open}
-          title={content.title}
-          icon={content.icon}
-          iconColor={content.colour}
-          onDismiss={close}
-        >
-          {content.paragraph !== undefined && <Paragraph>{content.paragraph}</Paragraph>}
-          {content.rows?.map(([label, value]) => (
-            <InfoRow key={label} label={label} value={value} />
-          ))}
-        </InfoDialog>
+      {snackShown && (
+        <LaterSnackbar snack={snack} onDismiss={(id) => setSnack((current) => (current?.id === id ? null : current))} />
       )}
-      {state.syncing && <ProgressDialog visible />}
-
-      <Snackbar
-        key={snack?.id ?? 0}
-        visible={snack !== null}
-        duration={snack?.duration ?? 1000}
-        onDismiss={() => setSnack((current) => (current?.id === snack?.id ? null : current))}
-        style={snack?.background ? { backgroundColor: snack.background } : undefined}
-        wrapperStyle={styles.snackWrapper}
-      >
-        {snack?.background ? <Text style={styles.statusText}>{snack.text}</Text> : (snack?.text ?? '')}
-      </Snackbar>
     </View>
   );
 }
@@ -151,6 +140,4 @@ export function HomePage({ navigation }: NativeStackScreenProps<RootStackParamLi
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.page },
   fill: { flex: 1 },
-  snackWrapper: { zIndex: 10 },
-  statusText: { color: palette.white, ...font(700) },
 });

@@ -1,0 +1,40 @@
+import type { DashboardActions } from './DashboardView';
+import { DashboardView } from './DashboardView';
+import type { DashboardData } from './dashboardData';
+import type { LockCheck } from './homeModel';
+import { LockNotice } from './LockNotice';
+import { NextPaymentCard } from './NextPaymentCard';
+import type { NextPayment, OverdueSummary } from './paymentStatus';
+
+export type DashboardProps = {
+  data: DashboardData | null;
+  actions: DashboardActions;
+  fabLift: number;
+  /** While the phone is locked: what the notice says; otherwise null, and the next payment shows. */
+  locked: {
+    overdue: OverdueSummary | null;
+    check: LockCheck;
+    coolingDown: boolean;
+    checkedAt: string | null;
+    onCheckAgain(): void;
+  } | null;
+  next: NextPayment | null;
+};
+
+/** The dashboard with what stands above its quick actions; a chunk of its own, after the first screen. */
+export function Dashboard({ data, actions, fabLift, locked, next }: DashboardProps) {
+  return (
+    <DashboardView
+      data={data}
+      actions={actions}
+      fabLift={fabLift}
+      notice={
+        locked ? (
+          <LockNotice {...locked} onCallRetailer={actions.callSupport} />
+        ) : (
+          next && <NextPaymentCard payment={next} onOpen={actions.openEmiSchedule} />
+        )
+      }
+    />
+  );
+}
