@@ -1,4 +1,3 @@
-import { getLocales } from 'expo-localization';
 import { Linking } from 'react-native';
 
 import { networkStateResolver } from '../api/networkStateResolver';
@@ -7,6 +6,7 @@ import { createPlatformHostTransport } from '../platform/hostTransport';
 import { consoleLogger, systemClock, type UrlLauncher } from '../platform/seams';
 import { createSystemNotifications } from '../platform/systemNotifications';
 import type { PlatformDeps } from './services';
+import { preferredLanguages } from './preferredLanguages';
 
 const linkingLauncher: UrlLauncher = {
   canOpen: (uri) => Linking.canOpenURL(uri),
@@ -27,7 +27,7 @@ export function createPlatformDeps(): PlatformDeps {
     notifications: createSystemNotifications(),
     clock: systemClock,
     logger: consoleLogger,
-    languages: getLocales().map((locale) => locale.languageTag),
+    languages: preferredLanguages(),
     backendOrigin: process.env.EXPO_PUBLIC_BACKEND_ORIGIN,
     development: __DEV__,
     pageOrigin: typeof location?.origin === 'string' && /^https?:/.test(location.origin) ? location.origin : undefined,
