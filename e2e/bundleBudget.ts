@@ -4,4 +4,4 @@
  * size with a little room. A stray import of a whole library index, or of a
  * later part's code, passes it; growth on purpose moves it, in the same commit.
  */
-export const MAIN_CHUNK_BUDGET_KIB = 256;
+export const MAIN_CHUNK_BUDGET_KIB = 246;

@@ -156,7 +156,7 @@ test('a later part that cannot be fetched: its error in place of a blank page, a
   const { page } = await h.newPhone();
   await completeSetup(h, page);
   let blocked = true;
-  await page.route(/\/_expo\/static\/js\/web\/dashboardChunk-[0-9a-f]+\.js$/, (route) =>
+  await page.route(/\/_expo\/static\/js\/web\/afterFirstScreen-[0-9a-f]+\.js$/, (route) =>
     blocked ? route.abort('connectionfailed') : route.continue(),
   );
   await page.reload();

@@ -7,22 +7,12 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { HomePage } from '../screens/home/HomePage';
-import { preloadHomeParts } from '../screens/home/parts';
-import { later } from '../ui/later';
+import { LaterSchedule, preloadLaterParts } from '../screens/laterParts';
 import { createLinking } from './linking';
 import type { RootStackParamList } from '../ui/navigation';
 import { appTheme } from '../ui/theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-
-// The EMI schedule is a chunk of its own, like the dashboard: the first screen does without it.
-const EmiSchedule = later('EMI schedule', () => import('../screens/schedule/EmiScreen').then((m) => m.EmiScreen));
-
-/** Once the first screen has drawn, what comes after it is fetched, ahead of any tap. */
-function preloadLaterParts() {
-  preloadHomeParts();
-  EmiSchedule.preload();
-}
 
 // Without first metrics the provider renders nothing until the platform reports insets.
 const FIRST_METRICS = initialWindowMetrics ?? {
@@ -44,7 +34,7 @@ export function LockerApp() {
             <StatusBar style="light" />
             <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
               <Stack.Screen name="Home" component={HomePage} options={{ title: 'Orvanta' }} />
-              <Stack.Screen name="EmiSchedule" component={EmiSchedule} options={{ title: 'Orvanta' }} />
+              <Stack.Screen name="EmiSchedule" component={LaterSchedule} options={{ title: 'Orvanta' }} />
             </Stack.Navigator>
           </NavigationContainer>
         </PaperProvider>

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import { createWorld } from '../../test-support/world';
-import { later } from './later';
+import { fetchOnce, later } from './later';
 import { ServicesContext } from './ServicesContext';
 
 function Part({ word }: { word: string }) {
@@ -97,5 +97,28 @@ describe('a part that comes later', () => {
     await act(async () => calls[0].reject(new Error('offline')));
     expect(screen.getByRole('alert', { name: 'ऐप का यह हिस्सा नहीं खुल सका। कनेक्शन देखकर फिर से कोशिश करें।' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'फिर कोशिश करें' })).toBeTruthy();
+  });
+});
+
+describe('a fetch made once', () => {
+  it('is made once for callers at the same time and after it succeeded', async () => {
+    const fetch = jest.fn(() => Promise.resolve('chunk'));
+    const once = fetchOnce(fetch);
+    await expect(Promise.all([once(), once(), once()])).resolves.toEqual(['chunk', 'chunk', 'chunk']);
+    await expect(once()).resolves.toBe('chunk');
+    expect(fetch).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    { name: 'a failure', fetch: () => Promise.reject(new Error('offline')), why: 'offline' },
+    { name: 'no answer within the bound', fetch: () => new Promise<string>(() => {}), why: 'no answer within 20 ms' },
+  ])('forgets $name: every caller hears it, and the next call fetches again', async ({ fetch, why }) => {
+    const first = jest.fn(fetch);
+    let answer = first;
+    const once = fetchOnce(() => answer(), 20);
+    await expect(Promise.all([once(), once()])).rejects.toThrow(why);
+    expect(first).toHaveBeenCalledTimes(1);
+    answer = jest.fn(() => Promise.resolve('chunk'));
+    await expect(once()).resolves.toBe('chunk');
   });
 });

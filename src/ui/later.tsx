@@ -11,6 +11,21 @@ export const PART_BOUND_MS = 15_000;
 /** Where a part's error stands: in place of a page, or over the page's foot like a snack bar. */
 type Place = 'page' | 'overlay';
 
+/**
+ * A fetch made once, however many ask at the same time, and kept once it has
+ * succeeded. A failure, or no answer within the bound, is forgotten, so the
+ * next call fetches again. Parts that share a chunk share one of these, so
+ * that the page asks for the chunk once.
+ */
+export function fetchOnce<T>(fetch: () => Promise<T>, boundMs = PART_BOUND_MS): () => Promise<T> {
+  let pending: Promise<T> | undefined;
+  return () =>
+    (pending ??= withTimeLimit(fetch, boundMs, () => new Error(`no answer within ${boundMs} ms`)).catch((error: unknown) => {
+      pending = undefined;
+      throw error;
+    }));
+}
+
 /** A component whose code comes later, in a chunk of its own, with a way to fetch it ahead. */
 export type LaterComponent<P> = ComponentType<P & { fallback?: ReactNode }> & {
   /** Starts fetching the chunk; a failure is left for the component to show when it is needed. */
@@ -31,16 +46,7 @@ export function later<P extends object>(
 ): LaterComponent<P> {
   const { place = 'page', boundMs = PART_BOUND_MS } = options;
   let loaded: ComponentType<P> | undefined;
-  let pending: Promise<ComponentType<P>> | undefined;
-
-  const fetchPart = () =>
-    (pending ??= withTimeLimit(load, boundMs, () => new Error(`no answer within ${boundMs} ms`)).then(
-      (component) => (loaded = component),
-      (error: unknown) => {
-        pending = undefined;
-        throw error;
-      },
-    ));
+  const fetchPart = fetchOnce(() => load().then((component) => (loaded = component)), boundMs);
 
   function Later(props: P & { fallback?: ReactNode }) {
     const { logger } = useServices();

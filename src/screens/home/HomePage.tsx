@@ -9,7 +9,7 @@ import type { DashboardActions } from './DashboardView';
 import type { DialogName } from './dashboardDialogs';
 import { HomeModel } from './homeModel';
 import type { Snack } from './Overlays';
-import { LaterDashboard, LaterDialog, LaterProgress, LaterSnackbar } from './parts';
+import { LaterDashboard, LaterDialog, LaterProgress, LaterSnackbar } from '../laterParts';
 import { nextPayment, overdueSummary } from './paymentStatus';
 import { SetupScreen } from '../setup/SetupScreen';
 import { formatClock } from '../shared/format';
