@@ -161,7 +161,7 @@ test('a later part that cannot be fetched: its error in place of a blank page, a
   );
   await page.reload();
   await visible(page, "This part of the app didn't load. Check the connection and try again.");
-  expect(h.consoleLines.filter((l) => l.includes('The dashboard did not load: Loading module'))).toHaveLength(1);
+  expect(h.consoleLines.filter((l) => /The dashboard did not load: .*Loading module/.test(l))).toHaveLength(1);
 
   blocked = false;
   await page.getByRole('button', { name: 'Try again' }).click();

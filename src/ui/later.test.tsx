@@ -65,7 +65,7 @@ describe('a part that comes later', () => {
       expect(
         screen.getByRole('alert', { name: "This part of the app didn't load. Check the connection and try again." }),
       ).toBeTruthy();
-      expect(world.lines).toEqual([`⚠️ The schedule did not load: ${why}`]);
+      expect(world.lines).toEqual([`⚠️ The schedule did not load: Error: ${why}`]);
 
       fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
       await settle();

@@ -1,12 +1,13 @@
 import { type ComponentType, type ReactNode, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { errorText } from '../api/json';
 import { withTimeLimit } from '../platform/timeLimit';
 import { useServices, useTranslation } from './ServicesContext';
 import { palette, radius, space, typeScale } from './theme';
 
 /** How long a part may take to arrive before its error shows; on a phone it is in the bundle. */
-export const PART_BOUND_MS = 15_000;
+const PART_BOUND_MS = 15_000;
 
 /** Where a part's error stands: in place of a page, or over the page's foot like a snack bar. */
 type Place = 'page' | 'overlay';
@@ -59,7 +60,7 @@ export function later<P extends object>(
       fetchPart().then(
         () => live && arrived((n) => n + 1),
         (error: unknown) => {
-          logger.log(`⚠️ The ${name} did not load: ${error instanceof Error ? error.message : String(error)}`);
+          logger.log(`⚠️ The ${name} did not load: ${errorText(error)}`);
           if (live) setFailed(true);
         },
       );
