@@ -37,9 +37,14 @@ function representable(parsed: ParsedDate): ParsedDate | null {
 
 export type Instalment = { status: number; due_date: string };
 
+/** Status 1 is the backend's "paid"; every other value is unpaid. */
+export function isPaid(item: { status: number }): boolean {
+  return item.status === 1;
+}
+
 /** Unpaid and strictly past its due moment; an unparsable date is never overdue. */
 export function isOverdue(item: Instalment, now: Date): boolean {
-  if (item.status === 1) return false;
+  if (isPaid(item)) return false;
   const parsed = parseIsoDate(item.due_date);
   return parsed !== null && now.getTime() > parsed.moment.getTime();
 }
@@ -55,7 +60,7 @@ export type PenaltyAccount = {
  */
 export function penaltyIndex(account: PenaltyAccount | null, now: Date): number {
   if (!account || !(account.penalty_amount > 0)) return -1;
-  const first = account.emi_list.findIndex((item) => item.status !== 1);
+  const first = account.emi_list.findIndex((item) => !isPaid(item));
   if (first < 0 || !isOverdue(account.emi_list[first], now)) return -1;
   return first;
 }
@@ -72,6 +77,6 @@ export function outstandingBalance(account: PenaltyAccount & { emi_summary: { to
 export type StatusLabel = 'Paid' | 'Overdue' | 'Pending';
 
 export function statusLabel(item: Instalment, now: Date): StatusLabel {
-  if (item.status === 1) return 'Paid';
+  if (isPaid(item)) return 'Paid';
   return isOverdue(item, now) ? 'Overdue' : 'Pending';
 }

@@ -1,5 +1,5 @@
 import type { EmiInfo, EmiItem } from './emiInfo';
-import { parseIsoDate } from './loanRules';
+import { isPaid, parseIsoDate } from './loanRules';
 
 /** How far ahead reminders are set, in days. */
 export const REMINDER_HORIZON_DAYS = 45;
@@ -44,7 +44,7 @@ export function planReminders(info: EmiInfo, now: Date): PlannedReminder[] {
   const [first, last] = [isoDay(now, -2), isoDay(new Date(horizon), 2)];
   const plan: PlannedReminder[] = [];
   for (const item of info.emi_list) {
-    if (item.status === 1) continue;
+    if (isPaid(item)) continue;
     if (PLAIN_DAY.test(item.due_date)) {
       const day = item.due_date.slice(0, 10);
       if (day < first || day > last) continue;

@@ -1,5 +1,5 @@
 import type { EmiInfo } from '../../account/emiInfo';
-import { isOverdue, parseIsoDate, penaltyIndex } from '../../account/loanRules';
+import { isOverdue, isPaid, parseIsoDate, penaltyIndex } from '../../account/loanRules';
 import type { TFunction } from '../../ui/i18n';
 import { calendarDaysBetween, formatDueDate, parseAmount, rupees } from '../shared/format';
 
@@ -55,7 +55,7 @@ export function nextPayment(info: EmiInfo | null, now: Date): NextPayment | null
   if (!info) return null;
   const overdue = overdueSummary(info, now);
   if (overdue) return { kind: 'overdue', overdue };
-  const next = info.emi_list.find((item) => item.status !== 1);
+  const next = info.emi_list.find((item) => !isPaid(item));
   if (!next) return info.emi_list.length > 0 ? { kind: 'allPaid' } : null;
   const due = parseIsoDate(next.due_date);
   if (!due) return null;
