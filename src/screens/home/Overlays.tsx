@@ -4,8 +4,7 @@ import { Snackbar } from 'react-native-paper';
 import { font } from '../../ui/fonts';
 import { useTranslation } from '../../ui/ServicesContext';
 import { palette } from '../../ui/theme';
-import type { DashboardData } from './dashboardData';
-import { type DialogName, dialogContent } from './dashboardDialogs';
+import { type DialogInputs, type DialogName, dialogContent } from './dashboardDialogs';
 import { InfoDialog, InfoRow, Paragraph } from './Dialogs';
 
 export { ProgressDialog } from './Dialogs';
@@ -20,10 +19,7 @@ export function HomeDialog({
   name: DialogName;
   open: boolean;
   onDismiss(): void;
-  isDeviceOwner: boolean;
-  setupCompleted: boolean;
-  data: DashboardData | null;
-}) {
+} & Omit<DialogInputs, 't'>) {
   const { t } = useTranslation();
   const content = dialogContent(name, { ...state, t });
   return (

@@ -15,7 +15,8 @@ export type DialogContent = {
   rows?: readonly (readonly [label: string, value: string])[];
 };
 
-type DialogInputs = { isDeviceOwner: boolean; setupCompleted: boolean; data: DashboardData | null; t: TFunction };
+/** What the dialogs are filled from: the home page's state, and its words. */
+export type DialogInputs = { isDeviceOwner: boolean; setupCompleted: boolean; data: DashboardData | null; t: TFunction };
 
 /** The four dashboard dialogs as one table, filled from the home page's state. */
 export function dialogContent(name: DialogName, { isDeviceOwner, setupCompleted, data, t }: DialogInputs): DialogContent {
