@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { alpha, onDark, palette, radius, space, typeScale } from '../../ui/theme';
 import { DarkHeader, HeaderFigure } from '../shared/DarkHeader';
 import { EmiCard } from './EmiCard';
-import { Glyph } from '../shared/Glyph';
+import { Glyph, type GlyphName } from '../shared/Glyph';
 import { icons } from '../shared/icons';
 import type { ScheduleData } from './scheduleData';
 import { SectionCaption } from '../shared/SectionCaption';
@@ -28,30 +28,14 @@ export function EmiList({ schedule, refreshControl, onBack, onReload }: ListProp
     <View>
       <DarkHeader style={[styles.header, { marginTop: insets.top, marginLeft: insets.left, marginRight: insets.right }]}>
         <View style={styles.headerRow}>
-          <Pressable
-            onPress={onBack}
-            accessibilityRole="button"
-            accessibilityLabel={t('schedule.back')}
-            hitSlop={8}
-            style={styles.iconButton}
-          >
-            <Glyph name={icons.back} size={24} color={palette.white} followsTextDirection />
-          </Pressable>
+          <HeaderButton label={t('schedule.back')} icon={icons.back} onPress={onBack} followsTextDirection />
           <View style={styles.titleBox}>
             <Text style={styles.kicker}>Orvanta</Text>
             <Text style={styles.title} accessibilityRole="header">
               {t('schedule.title')}
             </Text>
           </View>
-          <Pressable
-            onPress={onReload}
-            accessibilityRole="button"
-            accessibilityLabel={t('schedule.refresh')}
-            hitSlop={8}
-            style={styles.iconButton}
-          >
-            <Glyph name={icons.refresh} size={24} color={palette.white} />
-          </Pressable>
+          <HeaderButton label={t('schedule.refresh')} icon={icons.refresh} onPress={onReload} />
         </View>
         <HeaderFigure
           caption={t('schedule.outstandingBalance')}
@@ -84,6 +68,21 @@ export function EmiList({ schedule, refreshControl, onBack, onReload }: ListProp
       contentContainerStyle={styles.listContent}
       refreshControl={refreshControl}
     />
+  );
+}
+
+/** A round white-glyph button of the dark header. */
+function HeaderButton(props: { label: string; icon: GlyphName; onPress(): void; followsTextDirection?: boolean }) {
+  return (
+    <Pressable
+      onPress={props.onPress}
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      hitSlop={8}
+      style={styles.iconButton}
+    >
+      <Glyph name={props.icon} size={24} color={palette.white} followsTextDirection={props.followsTextDirection} />
+    </Pressable>
   );
 }
 
