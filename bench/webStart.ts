@@ -8,6 +8,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
+import type { Page } from 'playwright-core';
 import { launchBrowser } from '../e2e/browser';
 import { ROOT, ensureWebBuild } from '../simulator/build';
 import { contentTypeOf, inside } from '../simulator/pages';
@@ -150,48 +151,45 @@ export async function benchWebStart() {
       }
     }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['aria-label'] });
   `;
-  const schedule = async (n: number) => {
+  /** Fresh loads of an enrolled phone whose backend answers n instalments: the median of what measure reads. */
+  const onEnrolledPhone = async (n: number, measure: (page: Page) => Promise<number>, script?: string) => {
     const site = await serve(appDist, JSON.stringify(account(n)));
     const times: number[] = [];
     for (let i = 0; i < LOADS; i++) {
       const ctx = await browser.newContext({ viewport: { width: 412, height: 915 } });
       // A plain string: the page must not depend on helpers of the tool that runs this file.
       await ctx.addInitScript(PHONE_HOST);
+      if (script) await ctx.addInitScript(script);
       const page = await ctx.newPage();
       await page.goto(site.origin);
+      times.push(await measure(page));
+      await ctx.close();
+    }
+    await site.close();
+    return median(times);
+  };
+  const schedule = (n: number) =>
+    onEnrolledPhone(n, async (page) => {
       await page.getByText('Asha Verma').waitFor({ state: 'visible', timeout: 30_000 });
       await page.evaluate(CARD_WATCH);
       await page.getByRole('button', { name: 'Pay EMI' }).click();
       await page.getByLabel(/^EMI 1, /).waitFor({ state: 'attached', timeout: 30_000 });
-      times.push(
-        await page.evaluate(() => {
-          const w = window as unknown as { __tapAt: number; __cardAt: number };
-          return w.__cardAt - w.__tapAt;
-        }),
-      );
-      await ctx.close();
-    }
-    await site.close();
-    return median(times);
-  };
+      return page.evaluate(() => {
+        const w = window as unknown as { __tapAt: number; __cardAt: number };
+        return w.__cardAt - w.__tapAt;
+      });
+    });
   // An enrolled phone from navigation start to the dashboard's first text; the account
   // comes from a loopback server at once, so this is the app's own time.
-  const enrolled = async () => {
-    const site = await serve(appDist, JSON.stringify(account(12)));
-    const times: number[] = [];
-    for (let i = 0; i < LOADS; i++) {
-      const ctx = await browser.newContext({ viewport: { width: 412, height: 915 } });
-      await ctx.addInitScript(PHONE_HOST);
-      await ctx.addInitScript(watch(DASHBOARD_TEXT));
-      const page = await ctx.newPage();
-      await page.goto(site.origin);
-      await page.getByText(DASHBOARD_TEXT).first().waitFor({ state: 'visible', timeout: 30_000 });
-      times.push(await page.evaluate(() => (window as unknown as { __firstText: number }).__firstText));
-      await ctx.close();
-    }
-    await site.close();
-    return median(times);
-  };
+  const enrolled = () =>
+    onEnrolledPhone(
+      12,
+      async (page) => {
+        await page.getByText(DASHBOARD_TEXT).first().waitFor({ state: 'visible', timeout: 30_000 });
+        return page.evaluate(() => (window as unknown as { __firstText: number }).__firstText);
+      },
+      watch(DASHBOARD_TEXT),
+    );
   const dashboard = await enrolled();
   const twelve = await schedule(12);
   const sixHundred = await schedule(600);
