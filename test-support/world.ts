@@ -88,7 +88,7 @@ export function createWorld(options: WorldOptions = {}) {
     ...options.overrides,
   });
   // As the launch does before the first screen: the phone's own catalogue, when it is not English.
-  if (services.language === 'hi') {
+  if (services.i18n.language === 'hi') {
     services.i18n.use(hi);
   }
   return { host, kv, net, lines, launcher, notifications, clock, services };

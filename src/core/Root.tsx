@@ -18,8 +18,8 @@ SplashScreen.preventAutoHideAsync().catch(() => {});
  * the icon font loads on its own as icons first draw.
  */
 export function launch(services: AppServices): Launch {
-  setDocumentLanguage(services.language);
-  const fonts = loadTextFonts(services.language === 'hi' ? 'devanagari' : 'latin').catch((error: unknown) => {
+  setDocumentLanguage(services.i18n.language);
+  const fonts = loadTextFonts(services.i18n.language === 'hi' ? 'devanagari' : 'latin').catch((error: unknown) => {
     services.logger.log(`⚠️ Fonts not loaded, the platform font stands in: ${String(error)}`);
   });
   // A Hindi phone's catalogue, before the first screen; without it English stands in.

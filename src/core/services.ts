@@ -73,14 +73,12 @@ export function createServices(deps: PlatformDeps): AppServices {
   });
   const permissions = new PermissionStatus(channel, stores);
   const lockState = new LockStateHolder(stores, logger);
-  const language = pickLanguage(deps.languages);
-  const i18n = createI18n(language);
+  const i18n = createI18n(pickLanguage(deps.languages));
   const reminders = new ReminderSync(deps.notifications, logger, deps.clock, deps.notificationBoundMs);
   let monitor: PolicyMonitor | null = null;
 
   return {
     logger,
-    language,
     i18n,
     clock: deps.clock,
     launcher: deps.launcher,

@@ -11,7 +11,7 @@ import type { LockStateHolder } from '../policy/lockState';
 import type { PermissionStatus } from '../policy/permissionStatus';
 import type { PolicyApiService } from '../policy/policyApiService';
 import type { PolicyMonitor } from '../policy/policyMonitor';
-import type { I18n, Language } from './i18n';
+import type { I18n } from './i18n';
 
 /**
  * The process-wide services the screens read through the context. The
@@ -20,9 +20,7 @@ import type { I18n, Language } from './i18n';
  */
 export type AppServices = {
   logger: Logger;
-  /** The language the buyer reads, chosen once from the phone's. */
-  language: Language;
-  /** Every buyer-facing text goes through it; console lines do not. */
+  /** Every buyer-facing text goes through it, in the language chosen once from the phone's; console lines do not. */
   i18n: I18n;
   clock: Clock;
   launcher: UrlLauncher;
