@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useState } from 'react';
 import { Text } from 'react-native';
 
 import { createWorld } from '../../test-support/world';
@@ -76,6 +76,41 @@ describe('a part that comes later', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  it('a chunk that arrives after the part has drawn but before its effect has run still shows it', async () => {
+    const { load, calls } = chunk();
+    const Later = later('part', load);
+    Later.preload();
+    // The chunk comes in the commit that first draws the part.
+    function Arrive() {
+      useLayoutEffect(() => calls[0].resolve(Part), []);
+      return null;
+    }
+    // The part comes in from a timer, as an update does on a page, not inside act().
+    function Host() {
+      const [on, setOn] = useState(false);
+      useEffect(() => {
+        const timer = setTimeout(() => setOn(true), 0);
+        return () => clearTimeout(timer);
+      }, []);
+      return on ? (
+        <>
+          <Arrive />
+          <Later word="ready" />
+        </>
+      ) : null;
+    }
+    show(<Host />);
+    // Outside act(), React runs the effects in a task after the commit, as on a page.
+    const env = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    env.IS_REACT_ACT_ENVIRONMENT = false;
+    try {
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    } finally {
+      env.IS_REACT_ACT_ENVIRONMENT = true;
+    }
+    expect(screen.getByText('ready')).toBeTruthy();
   });
 
   it('a failed preload is not kept: the part, when needed, fetches again', async () => {

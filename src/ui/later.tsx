@@ -54,8 +54,10 @@ export function later<P extends object>(
     const [, arrived] = useState(0);
     const [failed, setFailed] = useState(false);
 
+    // What this render saw: a chunk that arrives before the effect runs must still redraw it.
+    const shown = loaded !== undefined;
     useEffect(() => {
-      if (loaded || failed) return;
+      if (shown || failed) return;
       let live = true;
       fetchPart().then(
         () => live && arrived((n) => n + 1),
@@ -67,7 +69,7 @@ export function later<P extends object>(
       return () => {
         live = false;
       };
-    }, [failed, logger]);
+    }, [shown, failed, logger]);
 
     if (loaded) {
       const { fallback: _, ...rest } = props;
