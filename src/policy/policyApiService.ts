@@ -6,6 +6,7 @@ import { errorText } from '../api/json';
 import type { DeviceIdentity } from '../device/deviceIdentity';
 import type { StoreProvider } from '../device/preferenceStore';
 import type { Logger } from '../platform/seams';
+import { withTimeLimit } from '../platform/timeLimit';
 import { blockCheck } from './blockCheck';
 import type { PolicyData } from './policyData';
 
@@ -55,13 +56,13 @@ export class PolicyApiService {
     if (!imei) return;
     const report = this.reportDeviceActive(imei);
     if (options.reportBoundMs === undefined) return report;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const bound = new Promise<void>((resolve) => (timer = setTimeout(resolve, options.reportBoundMs)));
-    try {
-      await Promise.race([report, bound]);
-    } finally {
-      clearTimeout(timer);
-    }
+    // The report never fails (it writes its own line); past the bound the launch goes on without it.
+    const ms = options.reportBoundMs;
+    await withTimeLimit(
+      () => report,
+      ms,
+      () => new Error(`no report within ${ms} ms`),
+    ).catch(() => {});
   }
 
   async reportDeviceActive(imei: string): Promise<void> {
