@@ -1,0 +1,159 @@
+package com.merix.kvd.adminhost.core
+
+/** Timers that run only when the test moves the clock. */
+class ManualTimers : Timers {
+    private class Task(val at: Long, val order: Long, val run: () -> Unit) {
+        var cancelled = false
+    }
+
+    var now = 0L
+        private set
+    private var order = 0L
+    private val tasks = mutableListOf<Task>()
+
+    override fun after(delayMs: Long, task: () -> Unit): Cancel {
+        val t = Task(now + delayMs, order++, task)
+        tasks += t
+        return Cancel { t.cancelled = true }
+    }
+
+    fun advance(ms: Long) {
+        val until = now + ms
+        while (true) {
+            val next = tasks.filter { !it.cancelled && it.at <= until }.minWithOrNull(compareBy<Task>({ it.at }, { it.order })) ?: break
+            tasks.remove(next)
+            now = next.at
+            next.run()
+        }
+        now = until
+    }
+}
+
+class RecordingLog : HostLog {
+    val lines = mutableListOf<String>()
+
+    override fun info(line: String) {
+        lines += line
+    }
+
+    override fun warn(line: String) {
+        lines += "warn: $line"
+    }
+}
+
+/**
+ * A phone behind every port: state a test can set and read, and a record of
+ * what the host asked of Android, in order.
+ */
+class FakePhone(
+    var deviceOwner: Boolean = false,
+    var imei1: String? = "356938035643809",
+    var imei2: String? = "356938035643817",
+) : DevicePolicy, Kiosk, Telephony, DeviceInfoSource, PermissionStatus, Updater, PushToken, BackgroundService, HostState {
+    val androidCalls = mutableListOf<String>()
+    var kiosk = false
+    var camera = "on"
+    val restrictions = sortedSetOf<String>()
+    var lockScreen: String? = null
+    var serviceRunning = false
+    /** What the next Android call throws, once. */
+    var refuseNext: Exception? = null
+    var updateAnswer: Answer = Answer.Value(false)
+    var pushAnswer: Answer = Answer.Value(false)
+
+    override var setupCompleted = false
+    override var retailerNumber: String? = null
+    override var kioskLocked = false
+
+    private fun android(call: String) {
+        androidCalls += call
+        refuseNext?.let {
+            refuseNext = null
+            throw it
+        }
+    }
+
+    override fun isDeviceOwner() = deviceOwner
+
+    override fun setCameraDisabled(disabled: Boolean) {
+        android("setCameraDisabled($disabled)")
+        camera = if (disabled) "off" else "on"
+    }
+
+    override fun setRestrictions(keys: List<String>, on: Boolean) {
+        android("${if (on) "add" else "clear"}UserRestriction(${keys.joinToString()})")
+        if (on) restrictions += keys else restrictions -= keys.toSet()
+    }
+
+    override fun setLockScreenInfo(text: String?) {
+        android("setDeviceOwnerLockScreenInfo($text)")
+        lockScreen = text
+    }
+
+    override fun enter(done: (Boolean) -> Unit) {
+        android("startLockTask")
+        kioskLocked = true
+        kiosk = true
+        done(true)
+    }
+
+    override fun exit(done: (Boolean) -> Unit) {
+        android("stopLockTask")
+        kioskLocked = false
+        kiosk = false
+        done(true)
+    }
+
+    override fun imeis(): Pair<String?, String?> {
+        android("getImei")
+        return imei1 to imei2
+    }
+
+    override fun info(): Map<String, Any?> = mapOf("brand" to "Fake", "imei1" to imei1)
+
+    override fun canDrawOverlays() = true
+
+    override fun isIgnoringBatteryOptimizations() = true
+
+    override fun start(done: (Answer) -> Unit) = done(updateAnswer)
+
+    override fun sync(done: (Answer) -> Unit) = done(pushAnswer)
+
+    override fun start() {
+        android("startForegroundService")
+        serviceRunning = true
+    }
+
+    override fun stop() {
+        android("stopService")
+        serviceRunning = false
+    }
+}
+
+/** A dispatcher over a fake phone, with what it asked of the app. */
+class FakeHost(val phone: FakePhone = FakePhone()) {
+    val cycleRequests = mutableListOf<String>()
+    val log = RecordingLog()
+    val dispatcher =
+        HostDispatcher(
+            policy = phone,
+            kiosk = phone,
+            telephony = phone,
+            deviceInfo = phone,
+            permissions = phone,
+            updater = phone,
+            pushToken = phone,
+            service = phone,
+            state = phone,
+            log = log,
+            requestCycle = { cycleRequests += it },
+        )
+
+    /** One call, answered at once by the fakes. */
+    fun call(method: String, args: Map<String, Any?>? = null): Answer {
+        val answers = mutableListOf<Answer>()
+        dispatcher.invoke(method, args) { answers += it }
+        check(answers.size == 1) { "$method was answered ${answers.size} times" }
+        return answers.single()
+    }
+}
