@@ -30,6 +30,9 @@ type PhoneLink = {
   pending: Map<number, { resolve: (v: unknown) => void; reject: (e: unknown) => void }>;
 };
 
+/** What the native host takes as the retailer's number. */
+const PHONE_NUMBER = /^\+?[0-9][0-9 ()-]{2,30}$/;
+
 /** How long a call into the page may go unanswered: a whole policy cycle of the app, with room to spare. */
 export const APP_CALL_BOUND_MS = 120_000;
 
@@ -132,7 +135,10 @@ export function createAdminHost(live: LiveState, options: { monitorIntervalMs: n
     markDeviceOwnerSetupCompleted: ({ p }) => ownerOnly(p, () => ((p.setupMarked = true), null)),
     setRetailerNumber: ({ p, a }) => {
       if (typeof a.phone !== 'string') return { error: { code: 'BAD_ARGS', message: '"phone" must be a text' } };
-      p.retailerNumber = a.phone;
+      // The phone puts the number on its lock screen, so it takes a phone number and nothing else.
+      const phone = a.phone.trim();
+      if (!PHONE_NUMBER.test(phone)) return { error: { code: 'BAD_ARGS', message: '"phone" is not a phone number' } };
+      p.retailerNumber = phone;
       return { value: null };
     },
     updateApp: ({ p }) => configured(p.updateApp, 'update'),
