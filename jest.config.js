@@ -3,7 +3,16 @@
 // One fixed zone that is not UTC, so local and UTC date fields differ.
 process.env.TZ = 'Asia/Kolkata';
 
+// Workers from the cores this process may use (CPU affinity included): one
+// fewer than the cores for Node and component tests, and for the browser
+// tests, each of which drives a Chromium beside a simulator, one per two
+// cores and at most two.
+const cores = require('node:os').availableParallelism();
+const browserRun = process.argv.includes('e2e');
+const maxWorkers = browserRun ? Math.max(1, Math.min(2, Math.floor(cores / 2))) : Math.max(1, cores - 1);
+
 module.exports = {
+  maxWorkers,
   reporters: ['default', '<rootDir>/test-support/summaryReporter.js'],
   projects: [
     {

@@ -1,7 +1,9 @@
 // Android settings the app relies on: no cleartext outside debug builds, no
 // backups (the stored IMEI and setup flag stay on this phone), the "tel"
-// scheme visible to the dialler check, and an HTTP client that never follows
-// a redirect (the backend is one origin).
+// scheme visible to the dialler check, an HTTP client that never follows
+// a redirect (the backend is one origin), and what the admin host module
+// (modules/admin-host) needs of the app: lock task mode on the activity, the
+// build's host settings, and keep rules should minifying ever be turned on.
 const { withAndroidManifest, withDangerousMod, withMainApplication, AndroidConfig } = require('expo/config-plugins');
 const fs = require('fs');
 const path = require('path');
@@ -24,10 +26,35 @@ const DEBUG_CONFIG = `<?xml version="1.0" encoding="utf-8"?>
 </network-security-config>
 `;
 
-function withManifest(config) {
+const HOST_META = 'com.merix.kvd.adminhost.';
+
+/** The host's settings, checked here so that a wrong one fails the prebuild rather than a phone. */
+function hostSettings(config, options) {
+  const { updateUrl = null, firebase = false, cycleMinutes = 15 } = options ?? {};
+  if (updateUrl !== null && !/^https:\/\/[^\s/]+\/\S*$/.test(String(updateUrl)))
+    throw new Error(`withOrvantaAndroid: updateUrl must be an https URL, not ${JSON.stringify(updateUrl)}`);
+  if (typeof firebase !== 'boolean') throw new Error('withOrvantaAndroid: firebase must be true or false');
+  if (firebase && !config.android?.googleServicesFile)
+    throw new Error("withOrvantaAndroid: firebase needs the lender's google-services.json as android.googleServicesFile");
+  if (!Number.isInteger(cycleMinutes) || cycleMinutes < 15)
+    throw new Error('withOrvantaAndroid: cycleMinutes must be a whole number of at least 15 (Android runs a periodic job no more often)');
+  return { updateUrl, firebase, cycleMinutes };
+}
+
+function setMeta(app, name, value) {
+  app['meta-data'] = (app['meta-data'] ?? []).filter((m) => m.$['android:name'] !== name);
+  if (value !== null) app['meta-data'].push({ $: { 'android:name': name, 'android:value': String(value) } });
+}
+
+function withManifest(config, settings) {
   return withAndroidManifest(config, (cfg) => {
     const manifest = cfg.modResults.manifest;
     const app = AndroidConfig.Manifest.getMainApplicationOrThrow(cfg.modResults);
+    // Once the host has allowlisted the app, the activity starts in lock task mode on its own, at boot too.
+    AndroidConfig.Manifest.getMainActivityOrThrow(cfg.modResults).$['android:lockTaskMode'] = 'if_whitelisted';
+    setMeta(app, `${HOST_META}UPDATE_URL`, settings.updateUrl);
+    setMeta(app, `${HOST_META}FIREBASE`, settings.firebase);
+    setMeta(app, `${HOST_META}CYCLE_MINUTES`, settings.cycleMinutes);
     app.$['android:allowBackup'] = 'false';
     app.$['android:fullBackupContent'] = 'false';
     app.$['android:dataExtractionRules'] = '@xml/data_extraction_rules';
@@ -65,10 +92,19 @@ const EXTRACTION_RULES = `<?xml version="1.0" encoding="utf-8"?>
 </data-extraction-rules>
 `;
 
+// Unused while release builds are not minified; then R8 must not strip the module the script finds by name.
+const KEEP_RULES = `
+# Orvanta admin host: found by Expo's module registry, the manifest and reflection
+-keep class com.merix.kvd.adminhost.** { *; }
+`;
+
 function withResources(config) {
   return withDangerousMod(config, [
     'android',
     (cfg) => {
+      const proguard = path.join(cfg.modRequest.platformProjectRoot, 'app', 'proguard-rules.pro');
+      const rules = fs.existsSync(proguard) ? fs.readFileSync(proguard, 'utf8') : '';
+      if (!rules.includes('com.merix.kvd.adminhost')) fs.writeFileSync(proguard, rules + KEEP_RULES);
       const appDir = path.join(cfg.modRequest.platformProjectRoot, 'app', 'src');
       const write = (variant, name, text) => {
         const dir = path.join(appDir, variant, 'res', 'xml');
@@ -110,6 +146,6 @@ function withNoRedirects(config) {
   });
 }
 
-module.exports = function withOrvantaAndroid(config) {
-  return withNoRedirects(withResources(withManifest(config)));
+module.exports = function withOrvantaAndroid(config, options) {
+  return withNoRedirects(withResources(withManifest(config, hostSettings(config, options))));
 };

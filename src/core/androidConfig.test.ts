@@ -15,6 +15,11 @@ beforeAll(() => {
   for (const f of ['app.json', 'package.json', 'index.ts', 'tsconfig.json', 'babel.config.js'])
     fs.copyFileSync(path.join(ROOT, f), path.join(work, f));
   fs.cpSync(path.join(ROOT, 'plugins'), path.join(work, 'plugins'), { recursive: true });
+  // The admin host module, as autolinking finds it; its JVM build output is not part of it.
+  fs.cpSync(path.join(ROOT, 'modules'), path.join(work, 'modules'), {
+    recursive: true,
+    filter: (src) => !src.includes(`${path.sep}jvm${path.sep}target`),
+  });
   fs.cpSync(path.join(ROOT, 'assets'), path.join(work, 'assets'), { recursive: true });
   fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(work, 'node_modules'));
   execFileSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
@@ -99,6 +104,107 @@ describe('the Android app config', () => {
     expect(manifest).toContain('android:localeConfig="@xml/locales_config"');
     const locales = [...read('main/res/xml/locales_config.xml').matchAll(/<locale android:name="([^"]+)"\/>/g)].map((m) => m[1]);
     expect(locales).toEqual(['en', 'hi']);
+  });
+
+  it("autolinking finds the admin host module for Android, under the name the app's script asks for", () => {
+    const out = execFileSync('npx', ['expo-modules-autolinking', 'resolve', '--platform', 'android', '--json'], {
+      cwd: work,
+      env: { ...process.env, EXPO_NO_TELEMETRY: '1' },
+      encoding: 'utf8',
+    });
+    const { modules } = JSON.parse(out) as {
+      modules: { packageName: string; projects: { sourceDir: string; modules: { classifier: string }[] }[] }[];
+    };
+    const host = modules.find((m) => m.packageName === 'orvanta-admin-host');
+    expect(host?.projects[0].sourceDir).toBe(path.join(fs.realpathSync(work), 'modules/admin-host/android'));
+    expect(host?.projects[0].modules.map((m) => m.classifier)).toEqual(['com.merix.kvd.adminhost.OrvantaAdminHostModule']);
+    const glue = fs.readFileSync(
+      path.join(ROOT, 'modules/admin-host/android/src/expo/java/com/merix/kvd/adminhost/OrvantaAdminHostModule.kt'),
+      'utf8',
+    );
+    expect(glue).toContain('Name("OrvantaAdminHost")');
+    for (const member of ['invokeMethod', 'respond', 'respondError', 'ready']) expect(glue).toMatch(new RegExp(`Function\\("${member}"\\)`));
+    expect(glue).toContain('Events("onMethodCall")');
+  });
+
+  describe('what Gradle merges: the app manifest and the admin host module manifest', () => {
+    const MODULE = path.join(ROOT, 'modules/admin-host/android/src/main');
+    const moduleManifest = () => fs.readFileSync(path.join(MODULE, 'AndroidManifest.xml'), 'utf8');
+    const element = (xml: string, tag: string, name: string) =>
+      new RegExp(`<${tag}\\s[^>]*android:name="${name.replace(/\./g, '\\.')}"[^>]*?(?:/>|>[\\s\\S]*?</${tag}>)`).exec(xml)?.[0] ?? '';
+
+    it('requests the permissions the host uses, beside the app\'s own', () => {
+      const requested = [...moduleManifest().matchAll(/<uses-permission android:name="([^"]+)"/g)].map((m) => m[1]);
+      expect(requested.sort()).toEqual([
+        'android.permission.ACCESS_NETWORK_STATE',
+        'android.permission.FOREGROUND_SERVICE',
+        'android.permission.FOREGROUND_SERVICE_SYSTEM_EXEMPTED',
+        'android.permission.READ_PHONE_STATE',
+        'android.permission.RECEIVE_BOOT_COMPLETED',
+        'android.permission.REQUEST_INSTALL_PACKAGES',
+      ]);
+    });
+
+    it('declares the device-admin receiver, the service, the job, the boot receiver and the provisioning screens', () => {
+      const m = moduleManifest();
+      const admin = element(m, 'receiver', 'com.merix.kvd.adminhost.platform.AdminReceiver');
+      expect(admin).toContain('android:permission="android.permission.BIND_DEVICE_ADMIN"');
+      expect(admin).toContain('<meta-data android:name="android.app.device_admin" android:resource="@xml/device_admin" />');
+      expect(admin).toContain('android.app.action.DEVICE_ADMIN_ENABLED');
+      expect(fs.readFileSync(path.join(MODULE, 'res/xml/device_admin.xml'), 'utf8')).toMatch(/<uses-policies>\s*<disable-camera \/>/);
+      expect(element(m, 'service', 'com.merix.kvd.adminhost.platform.ProtectionService')).toContain(
+        'android:foregroundServiceType="systemExempted"',
+      );
+      expect(element(m, 'service', 'com.merix.kvd.adminhost.platform.CycleJob')).toContain(
+        'android:permission="android.permission.BIND_JOB_SERVICE"',
+      );
+      expect(element(m, 'receiver', 'com.merix.kvd.adminhost.platform.BootReceiver')).toContain(
+        '<action android:name="android.intent.action.BOOT_COMPLETED" />',
+      );
+      for (const [name, action] of [
+        ['ProvisioningModeActivity', 'GET_PROVISIONING_MODE'],
+        ['PolicyComplianceActivity', 'ADMIN_POLICY_COMPLIANCE'],
+      ]) {
+        const activity = element(m, 'activity', `com.merix.kvd.adminhost.platform.${name}`);
+        expect(activity).toContain(`android.app.action.${action}`);
+        expect(activity).toContain('android:permission="android.permission.BIND_DEVICE_ADMIN"');
+      }
+    });
+
+    it('names only classes that exist in the module sources', () => {
+      const names = [...moduleManifest().matchAll(/android:name="(com\.merix\.kvd\.adminhost\.[\w.]+)"/g)].map((m) => m[1]);
+      expect(names.length).toBeGreaterThanOrEqual(8);
+      const sources = fs
+        .readdirSync(path.join(MODULE, 'java'), { recursive: true, encoding: 'utf8' })
+        .filter((f) => f.endsWith('.kt'))
+        .map((f) => fs.readFileSync(path.join(MODULE, 'java', f), 'utf8'))
+        .join('\n');
+      for (const name of names) expect(sources).toMatch(new RegExp(`class ${name.split('.').pop()}\\b`));
+    });
+
+    it('starts the activity in lock task mode once allowlisted, and carries the host settings', () => {
+      expect(element(manifest, 'activity', '.MainActivity')).toContain('android:lockTaskMode="if_whitelisted"');
+      expect(manifest).toContain('<meta-data android:name="com.merix.kvd.adminhost.CYCLE_MINUTES" android:value="15"/>');
+      expect(manifest).toContain('<meta-data android:name="com.merix.kvd.adminhost.FIREBASE" android:value="false"/>');
+      expect(manifest).not.toContain('com.merix.kvd.adminhost.UPDATE_URL');
+    });
+
+    it('keeps the module from being stripped should release builds ever be minified', () => {
+      expect(fs.readFileSync(path.join(work, 'android/app/proguard-rules.pro'), 'utf8')).toContain(
+        '-keep class com.merix.kvd.adminhost.** { *; }',
+      );
+    });
+  });
+
+  it.each([
+    [{ updateUrl: 'http://updates.example/app.apk' }, 'updateUrl must be an https URL'],
+    [{ updateUrl: 'https://updates.example/a b.apk' }, 'updateUrl must be an https URL'],
+    [{ firebase: true }, "firebase needs the lender's google-services.json"],
+    [{ cycleMinutes: 5 }, 'cycleMinutes must be a whole number of at least 15'],
+  ])('refuses host settings %j at prebuild', (options, message) => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const withOrvantaAndroid = require(path.join(ROOT, 'plugins/withOrvantaAndroid')) as (c: object, o: object) => unknown;
+    expect(() => withOrvantaAndroid({ name: 'Orvanta', slug: 'orvanta' }, options)).toThrow(message);
   });
 
   it('declares the tel scheme, so the dialler check can answer yes', () => {
