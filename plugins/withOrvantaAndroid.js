@@ -37,7 +37,9 @@ function hostSettings(config, options) {
   if (firebase && !config.android?.googleServicesFile)
     throw new Error("withOrvantaAndroid: firebase needs the lender's google-services.json as android.googleServicesFile");
   if (!Number.isInteger(cycleMinutes) || cycleMinutes < 15)
-    throw new Error('withOrvantaAndroid: cycleMinutes must be a whole number of at least 15 (Android runs a periodic job no more often)');
+    throw new Error(
+      'withOrvantaAndroid: cycleMinutes must be a whole number of at least 15 (Android runs a periodic job no more often)',
+    );
   return { updateUrl, firebase, cycleMinutes };
 }
 

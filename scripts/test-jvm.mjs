@@ -13,7 +13,9 @@ const reports = path.join(project, 'target/surefire-reports');
 const has = (cmd) => spawnSync(cmd, ['-version'], { stdio: 'ignore' }).status === 0;
 if (!(has('mvn') && has('javac'))) {
   if (process.getuid?.() !== 0) {
-    console.error('The admin host tests need Maven and a JDK 17 (Debian/Ubuntu: sudo apt-get install maven openjdk-17-jdk-headless).');
+    console.error(
+      'The admin host tests need Maven and a JDK 17 (Debian/Ubuntu: sudo apt-get install maven openjdk-17-jdk-headless).',
+    );
     process.exit(1);
   }
   console.log("Maven or the JDK is missing; installing Debian's packages with apt-get ...");
@@ -44,14 +46,17 @@ for (const file of fs.existsSync(reports) ? fs.readdirSync(reports) : []) {
   const xml = fs.readFileSync(path.join(reports, file), 'utf8');
   const suite = /<testsuite\b[^>]*>/.exec(xml)?.[0] ?? '';
   for (const key of Object.keys(counts)) counts[key] += Number(new RegExp(`\\b${key}="(\\d+)"`).exec(suite)?.[1] ?? 0);
-  for (const m of xml.matchAll(/<testcase name="([^"]*)" classname="([^"]*)"[^>]*>\s*<(failure|error)/g)) failed.push(`${m[2]}: ${m[1]}`);
+  for (const m of xml.matchAll(/<testcase name="([^"]*)" classname="([^"]*)"[^>]*>\s*<(failure|error)/g))
+    failed.push(`${m[2]}: ${m[1]}`);
 }
 const bad = counts.failures + counts.errors;
 const seconds = ((Date.now() - started) / 1000).toFixed(1);
 if (run.status !== 0 || bad > 0 || counts.tests === 0) {
   process.stdout.write(output());
   for (const name of failed) console.error(`failed: ${name}`);
-  console.error(`admin host (JVM): ${counts.tests - bad - counts.skipped} passed, ${bad} failed (Maven exit ${run.status}, ${seconds} s)`);
+  console.error(
+    `admin host (JVM): ${counts.tests - bad - counts.skipped} passed, ${bad} failed (Maven exit ${run.status}, ${seconds} s)`,
+  );
   console.error(`Reports: ${path.relative(root, reports)}`);
   process.exit(1);
 }

@@ -123,7 +123,8 @@ describe('the Android app config', () => {
       'utf8',
     );
     expect(glue).toContain('Name("OrvantaAdminHost")');
-    for (const member of ['invokeMethod', 'respond', 'respondError', 'ready']) expect(glue).toMatch(new RegExp(`Function\\("${member}"\\)`));
+    for (const member of ['invokeMethod', 'respond', 'respondError', 'ready'])
+      expect(glue).toMatch(new RegExp(`Function\\("${member}"\\)`));
     expect(glue).toContain('Events("onMethodCall")');
   });
 
@@ -131,9 +132,10 @@ describe('the Android app config', () => {
     const MODULE = path.join(ROOT, 'modules/admin-host/android/src/main');
     const moduleManifest = () => fs.readFileSync(path.join(MODULE, 'AndroidManifest.xml'), 'utf8');
     const element = (xml: string, tag: string, name: string) =>
-      new RegExp(`<${tag}\\s[^>]*android:name="${name.replace(/\./g, '\\.')}"[^>]*?(?:/>|>[\\s\\S]*?</${tag}>)`).exec(xml)?.[0] ?? '';
+      new RegExp(`<${tag}\\s[^>]*android:name="${name.replace(/\./g, '\\.')}"[^>]*?(?:/>|>[\\s\\S]*?</${tag}>)`).exec(xml)?.[0] ??
+      '';
 
-    it('requests the permissions the host uses, beside the app\'s own', () => {
+    it("requests the permissions the host uses, beside the app's own", () => {
       const requested = [...moduleManifest().matchAll(/<uses-permission android:name="([^"]+)"/g)].map((m) => m[1]);
       expect(requested.sort()).toEqual([
         'android.permission.ACCESS_NETWORK_STATE',
@@ -151,7 +153,9 @@ describe('the Android app config', () => {
       expect(admin).toContain('android:permission="android.permission.BIND_DEVICE_ADMIN"');
       expect(admin).toContain('<meta-data android:name="android.app.device_admin" android:resource="@xml/device_admin" />');
       expect(admin).toContain('android.app.action.DEVICE_ADMIN_ENABLED');
-      expect(fs.readFileSync(path.join(MODULE, 'res/xml/device_admin.xml'), 'utf8')).toMatch(/<uses-policies>\s*<disable-camera \/>/);
+      expect(fs.readFileSync(path.join(MODULE, 'res/xml/device_admin.xml'), 'utf8')).toMatch(
+        /<uses-policies>\s*<disable-camera \/>/,
+      );
       expect(element(m, 'service', 'com.merix.kvd.adminhost.platform.ProtectionService')).toContain(
         'android:foregroundServiceType="systemExempted"',
       );
