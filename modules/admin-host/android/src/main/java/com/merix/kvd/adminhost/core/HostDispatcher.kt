@@ -1,0 +1,133 @@
+package com.merix.kvd.adminhost.core
+
+import java.util.concurrent.atomic.AtomicBoolean
+
+/**
+ * Answers the app's calls: one handler per method of the table, and
+ * "notImplemented" for any other name. Every call is answered exactly once;
+ * a handler that throws becomes an error answer with a code that says why.
+ */
+class HostDispatcher(
+    private val policy: DevicePolicy,
+    private val kiosk: Kiosk,
+    private val telephony: Telephony,
+    private val deviceInfo: DeviceInfoSource,
+    private val permissions: PermissionStatus,
+    private val updater: Updater,
+    private val pushToken: PushToken,
+    private val service: BackgroundService,
+    private val state: HostState,
+    private val log: HostLog,
+    /** Asks for a policy cycle; never called for "startService", which the app would echo back. */
+    private val requestCycle: (reason: String) -> Unit,
+) {
+    private class Call(val args: Map<String, Any?>, val reply: (Answer) -> Unit)
+
+    private val handlers: Map<String, (Call) -> Unit> =
+        mapOf(
+            "startService" to value { service.start(); null },
+            "stopService" to value { service.stop(); null },
+            "getImei" to value {
+                val (imei1, imei2) = telephony.imeis()
+                mapOf("imei1" to imei1, "imei2" to imei2)
+            },
+            "getDeviceInfo" to value { deviceInfo.info() },
+            "isDeviceOwner" to value { policy.isDeviceOwner() },
+            "markDeviceOwnerSetupCompleted" to { call ->
+                guarded(call) {
+                    requireOwner()
+                    state.setupCompleted = true
+                    call.reply(Answer.Value(null))
+                    // A freshly set-up phone takes its policy at once, not at the next tick.
+                    requestCycle("setup")
+                }
+            },
+            "setRetailerNumber" to value { args ->
+                val phone = phoneNumber(args["phone"])
+                state.retailerNumber = phone
+                if (policy.isDeviceOwner()) policy.setLockScreenInfo("Retailer: $phone")
+                null
+            },
+            "updateApp" to { call -> guarded(call) { updater.start(call.reply) } },
+            "syncFcmToken" to { call -> guarded(call) { pushToken.sync(call.reply) } },
+            "enterKiosk" to kioskCall(true),
+            "exitKiosk" to kioskCall(false),
+            "disableCamera" to value { args ->
+                val disable = args["disable"] as? Boolean ?: throw Refusal(Codes.BAD_ARGS, "\"disable\" must be a boolean")
+                requireOwner()
+                policy.setCameraDisabled(disable)
+                true
+            },
+            "enableSettings" to restriction(Restrictions.SETTINGS, on = false),
+            "disableSettings" to restriction(Restrictions.SETTINGS, on = true),
+            "enableCommunication" to restriction(Restrictions.COMMUNICATION, on = false),
+            "disableCommunication" to restriction(Restrictions.COMMUNICATION, on = true),
+            "enableUsbDebugging" to restriction(Restrictions.USB_DEBUGGING, on = false),
+            "disableUsbDebugging" to restriction(Restrictions.USB_DEBUGGING, on = true),
+            "hasOverlayPermission" to value { permissions.canDrawOverlays() },
+            "isIgnoringBatteryOptimizations" to value { permissions.isIgnoringBatteryOptimizations() },
+        )
+
+    init {
+        check(handlers.keys == HostMethods.FROM_APP.keys) { "the handlers and the method table differ" }
+    }
+
+    fun invoke(method: String, args: Map<String, Any?>?, reply: (Answer) -> Unit) {
+        val once = AtomicBoolean(false)
+        val replyOnce: (Answer) -> Unit = { answer -> if (once.compareAndSet(false, true)) reply(answer) }
+        val handler = handlers[method]
+        if (handler == null) {
+            replyOnce(Answer.Failure(Codes.NOT_IMPLEMENTED, "Method $method not implemented"))
+            return
+        }
+        handler(Call(args ?: emptyMap(), replyOnce))
+    }
+
+    private fun value(compute: (Map<String, Any?>) -> Any?): (Call) -> Unit = { call ->
+        guarded(call) { call.reply(Answer.Value(compute(call.args))) }
+    }
+
+    private fun restriction(keys: List<String>, on: Boolean) = value {
+        requireOwner()
+        policy.setRestrictions(keys, on)
+        true
+    }
+
+    private fun kioskCall(enter: Boolean): (Call) -> Unit = { call ->
+        guarded(call) {
+            requireOwner()
+            val done: (Boolean) -> Unit = { holds -> call.reply(Answer.Value(holds)) }
+            if (enter) kiosk.enter(done) else kiosk.exit(done)
+        }
+    }
+
+    private fun requireOwner() {
+        if (!policy.isDeviceOwner()) throw Refusal(Codes.NOT_DEVICE_OWNER, "the app is not the device owner")
+    }
+
+    private fun guarded(call: Call, body: () -> Unit) {
+        try {
+            body()
+        } catch (refusal: Refusal) {
+            call.reply(Answer.Failure(refusal.code, refusal.message))
+        } catch (denied: SecurityException) {
+            log.warn("refused by Android: ${denied.message}")
+            call.reply(Answer.Failure(Codes.NOT_PERMITTED, denied.message))
+        } catch (error: Exception) {
+            log.warn("host call failed: $error")
+            call.reply(Answer.Failure(Codes.HOST_ERROR, error.message ?: error.toString()))
+        }
+    }
+
+    companion object {
+        // What a dialler accepts; the number also goes on the lock screen, so nothing else may.
+        private val PHONE = Regex("^\\+?[0-9][0-9 ()-]{2,30}$")
+
+        fun phoneNumber(raw: Any?): String {
+            if (raw !is String) throw Refusal(Codes.BAD_ARGS, "\"phone\" must be a text")
+            val phone = raw.trim()
+            if (!PHONE.matches(phone)) throw Refusal(Codes.BAD_ARGS, "\"phone\" is not a phone number")
+            return phone
+        }
+    }
+}

@@ -1,0 +1,47 @@
+package com.merix.kvd.adminhost.core
+
+/**
+ * The channel's methods by name, with the argument keys each reads. The app
+ * has the same table (src/platform/hostMethods.ts); a JVM test compares them.
+ */
+object HostMethods {
+    val FROM_APP: Map<String, Set<String>> =
+        linkedMapOf(
+            "startService" to emptySet(),
+            "stopService" to emptySet(),
+            "getImei" to emptySet(),
+            "getDeviceInfo" to emptySet(),
+            "isDeviceOwner" to emptySet(),
+            "markDeviceOwnerSetupCompleted" to emptySet(),
+            "setRetailerNumber" to setOf("phone"),
+            "updateApp" to emptySet(),
+            "syncFcmToken" to emptySet(),
+            "enterKiosk" to emptySet(),
+            "exitKiosk" to emptySet(),
+            "disableCamera" to setOf("disable"),
+            "enableSettings" to emptySet(),
+            "disableSettings" to emptySet(),
+            "enableCommunication" to emptySet(),
+            "disableCommunication" to emptySet(),
+            "enableUsbDebugging" to emptySet(),
+            "disableUsbDebugging" to emptySet(),
+            "hasOverlayPermission" to emptySet(),
+            "isIgnoringBatteryOptimizations" to emptySet(),
+        )
+
+    /** The calls the host makes into the app. */
+    const val START_MONITORING = "startBackgroundMonitoring"
+}
+
+/** Android's user-restriction keys (UserManager.DISALLOW_*), as the plain texts they are. */
+object Restrictions {
+    const val DEBUGGING = "no_debugging_features"
+    const val CONFIG_WIFI = "no_config_wifi"
+    const val CONFIG_MOBILE_NETWORKS = "no_config_mobile_networks"
+    const val OUTGOING_CALLS = "no_outgoing_calls"
+    const val SMS = "no_sms"
+
+    val USB_DEBUGGING = listOf(DEBUGGING)
+    val SETTINGS = listOf(CONFIG_WIFI, CONFIG_MOBILE_NETWORKS)
+    val COMMUNICATION = listOf(OUTGOING_CALLS, SMS)
+}

@@ -1,0 +1,78 @@
+package com.merix.kvd.adminhost.core
+
+/**
+ * What the core needs of the phone, one small interface per service. The
+ * Android adapters implement them; tests pass fakes. A port may throw
+ * Refusal, or SecurityException when Android turns a call down.
+ */
+interface DevicePolicy {
+    fun isDeviceOwner(): Boolean
+
+    fun setCameraDisabled(disabled: Boolean)
+
+    /** Adds (on) or clears (off) each restriction. */
+    fun setRestrictions(keys: List<String>, on: Boolean)
+
+    /** The text the lock screen shows; null clears it. */
+    fun setLockScreenInfo(text: String?)
+}
+
+interface Kiosk {
+    /** Calls done(true) only once lock task mode holds; done(false) when it does not within its bound. */
+    fun enter(done: (Boolean) -> Unit)
+
+    fun exit(done: (Boolean) -> Unit)
+}
+
+interface Telephony {
+    /** The IMEIs of slots 0 and 1; null for a slot that has none. */
+    fun imeis(): Pair<String?, String?>
+}
+
+interface DeviceInfoSource {
+    fun info(): Map<String, Any?>
+}
+
+interface PermissionStatus {
+    fun canDrawOverlays(): Boolean
+
+    fun isIgnoringBatteryOptimizations(): Boolean
+}
+
+/** Long calls answer through done, exactly once. */
+interface Updater {
+    fun start(done: (Answer) -> Unit)
+}
+
+interface PushToken {
+    fun sync(done: (Answer) -> Unit)
+}
+
+interface BackgroundService {
+    fun start()
+
+    fun stop()
+}
+
+/** What the host keeps across process deaths and reboots. */
+interface HostState {
+    var setupCompleted: Boolean
+    var retailerNumber: String?
+    /** The kiosk state last applied: a locked phone is locked again before any script runs. */
+    var kioskLocked: Boolean
+}
+
+interface HostLog {
+    fun info(line: String)
+
+    fun warn(line: String)
+}
+
+/** A delayed task that can be called off. */
+fun interface Cancel {
+    fun cancel()
+}
+
+interface Timers {
+    fun after(delayMs: Long, task: () -> Unit): Cancel
+}

@@ -1,0 +1,49 @@
+package com.merix.kvd.adminhost.platform
+
+import android.app.Activity
+import android.app.Application
+import android.os.Bundle
+import com.merix.kvd.adminhost.core.HostState
+import java.lang.ref.WeakReference
+
+/**
+ * Knows the app's activity in front, and locks it again whenever it resumes
+ * on a phone the lender locked: at every process start and after every boot
+ * that happens before the script, the network or a policy cycle are up.
+ */
+class ActivityTracker(private val state: HostState, private val lockTask: LockTaskState) : Application.ActivityLifecycleCallbacks {
+    private var resumed: WeakReference<Activity>? = null
+
+    val current: Activity?
+        get() = resumed?.get()
+
+    override fun onActivityResumed(activity: Activity) {
+        resumed = WeakReference(activity)
+        if (state.kioskLocked && !lockTask.active()) startLockTask(activity)
+    }
+
+    override fun onActivityPaused(activity: Activity) {
+        if (resumed?.get() === activity) resumed = null
+    }
+
+    override fun onActivityCreated(activity: Activity, savedInstanceState: Bundle?) {}
+
+    override fun onActivityStarted(activity: Activity) {}
+
+    override fun onActivityStopped(activity: Activity) {}
+
+    override fun onActivitySaveInstanceState(activity: Activity, outState: Bundle) {}
+
+    override fun onActivityDestroyed(activity: Activity) {}
+
+    companion object {
+        fun startLockTask(activity: Activity) {
+            try {
+                activity.startLockTask()
+            } catch (error: IllegalArgumentException) {
+                // Not allowlisted yet, or no task in front: the kiosk call reports false.
+                AndroidLog.warn("startLockTask refused: ${error.message}")
+            }
+        }
+    }
+}
