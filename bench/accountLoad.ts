@@ -57,7 +57,7 @@ function dashboard(origin: string, withReminders: boolean) {
       const started = performance.now();
       await model._loadDeviceInfo();
       await synced;
-      if (!model.getState().account) throw new Error('the account did not load');
+      if (!services.accounts.getSnapshot().account) throw new Error('the account did not load');
       return performance.now() - started;
     },
   };

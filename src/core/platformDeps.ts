@@ -1,9 +1,9 @@
-import { Linking } from 'react-native';
+import { AppState, Linking } from 'react-native';
 
 import { networkStateResolver } from '../api/networkStateResolver';
 import { asyncStorageBackend } from '../device/asyncStorageBackend';
 import { createPlatformHostTransport } from '../platform/hostTransport';
-import { consoleLogger, systemClock, type UrlLauncher } from '../platform/seams';
+import { type AppActivity, consoleLogger, systemClock, type UrlLauncher } from '../platform/seams';
 import { createSystemNotifications } from '../platform/systemNotifications';
 import type { PlatformDeps } from './services';
 import { preferredLanguages } from './preferredLanguages';
@@ -12,6 +12,18 @@ const linkingLauncher: UrlLauncher = {
   canOpen: (uri) => Linking.canOpenURL(uri),
   open: async (uri) => {
     await Linking.openURL(uri);
+  },
+};
+
+// react-native-web reports "active" when the page becomes visible again.
+const appActivity: AppActivity = {
+  onForeground(listener) {
+    let last = AppState.currentState;
+    const subscription = AppState.addEventListener('change', (next) => {
+      if (next === 'active' && last !== 'active') listener();
+      last = next;
+    });
+    return () => subscription.remove();
   },
 };
 
@@ -24,6 +36,7 @@ export function createPlatformDeps(): PlatformDeps {
     resolver: networkStateResolver,
     storage: asyncStorageBackend,
     launcher: linkingLauncher,
+    activity: appActivity,
     notifications: createSystemNotifications(),
     clock: systemClock,
     logger: consoleLogger,

@@ -2,6 +2,8 @@ import { ApiClient, API_HEADERS } from '../api/apiClient';
 import { resolveBackendBase } from '../api/backendBase';
 import { ConnectivityProbe, type Resolver } from '../api/connectivityProbe';
 import { type FetchLike, type HttpTimeouts, DEFAULT_TIMEOUTS, createHttpClient } from '../api/httpClient';
+import { loadOnce } from '../account/accountLoader';
+import { AccountStore } from '../account/accountStore';
 import { fetchEmiInfo } from '../account/fetchEmiInfo';
 import type { EmiInfo } from '../account/emiInfo';
 import { ReminderSync } from '../account/reminderSync';
@@ -10,7 +12,7 @@ import { ENROLL_HEADERS, ENROLL_TIMEOUTS, enrollDevice } from '../device/enrollm
 import { type KeyValueBackend, StoreProvider } from '../device/preferenceStore';
 import { AdminChannel } from '../platform/adminChannel';
 import { DEFAULT_HOST_CALL_BOUNDS, type HostCallBounds } from '../platform/hostMethods';
-import type { Clock, Logger, UrlLauncher } from '../platform/seams';
+import { type AppActivity, type Clock, type Logger, stillActivity, type UrlLauncher } from '../platform/seams';
 import type { NotificationScheduler } from '../platform/notifications';
 import type { AdminHostTransport } from '../platform/transport';
 import { LockStateHolder } from '../policy/lockState';
@@ -19,6 +21,7 @@ import { PolicyApiService } from '../policy/policyApiService';
 import { PolicyMonitor } from '../policy/policyMonitor';
 import type { AppServices } from '../ui/appServices';
 import { createI18n, pickLanguage } from '../ui/i18n';
+import { reminderWords } from '../screens/shared/reminderWords';
 
 /** Everything outside our code, handed in once. */
 export type PlatformDeps = {
@@ -27,6 +30,8 @@ export type PlatformDeps = {
   resolver: Resolver;
   storage: KeyValueBackend;
   launcher: UrlLauncher;
+  /** The app coming back to the foreground; none in a world that does not say. */
+  activity?: AppActivity;
   notifications: NotificationScheduler;
   clock: Clock;
   logger: Logger;
@@ -75,13 +80,28 @@ export function createServices(deps: PlatformDeps): AppServices {
   const lockState = new LockStateHolder(stores, logger);
   const i18n = createI18n(pickLanguage(deps.languages));
   const reminders = new ReminderSync(deps.notifications, logger, deps.clock, deps.notificationBoundMs);
+  // Through the finished services, so that what they hold (a test's stand-in too) is what loads.
+  let services: AppServices | null = null;
+  const accounts = new AccountStore({
+    loadOnce: () => loadOnce({ probe, fetchEmiInfo: () => services!.fetchEmiInfo() }),
+    now: () => deps.clock.now().getTime(),
+  });
+  // Every account that loads, whichever screen asked, keeps the reminders matching; never awaited.
+  let synced: EmiInfo | null = null;
+  accounts.subscribe(() => {
+    const { account } = accounts.getSnapshot();
+    if (!account || account === synced) return;
+    synced = account;
+    void reminders.sync(account, reminderWords(i18n.t));
+  });
   let monitor: PolicyMonitor | null = null;
 
-  return {
+  services = {
     logger,
     i18n,
     clock: deps.clock,
     launcher: deps.launcher,
+    activity: deps.activity ?? stillActivity,
     retryDelayMs: deps.retryDelayMs ?? 5_000,
     backendBase: base,
     channel,
@@ -93,6 +113,7 @@ export function createServices(deps: PlatformDeps): AppServices {
     permissions,
     lockState,
     reminders,
+    accounts,
     policyMonitor(): PolicyMonitor {
       monitor ??= new PolicyMonitor(channel, policyService, lockState, deps.clock);
       return monitor;
@@ -100,4 +121,5 @@ export function createServices(deps: PlatformDeps): AppServices {
     enrollDevice: (): Promise<void> => enrollDevice({ channel, base, makeClient: enrollClient, logger }),
     fetchEmiInfo: (): Promise<EmiInfo | null> => fetchEmiInfo(identity, api),
   };
+  return services;
 }

@@ -14,6 +14,14 @@ export interface UrlLauncher {
   open(uri: string): Promise<void>;
 }
 
+/** Tells when the app comes back to the foreground. */
+export interface AppActivity {
+  onForeground(listener: () => void): () => void;
+}
+
+/** A world with no foreground changes (tests that do not need them). */
+export const stillActivity: AppActivity = { onForeground: () => () => {} };
+
 export const consoleLogger: Logger = {
   log(line) {
     console.log(line);

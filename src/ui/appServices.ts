@@ -1,3 +1,4 @@
+import type { AccountStore } from '../account/accountStore';
 import type { EmiInfo } from '../account/emiInfo';
 import type { ReminderSync } from '../account/reminderSync';
 import type { ApiClient } from '../api/apiClient';
@@ -6,7 +7,7 @@ import type { BackendBase } from '../api/httpClient';
 import type { DeviceIdentity } from '../device/deviceIdentity';
 import type { StoreProvider } from '../device/preferenceStore';
 import type { AdminChannel } from '../platform/adminChannel';
-import type { Clock, Logger, UrlLauncher } from '../platform/seams';
+import type { AppActivity, Clock, Logger, UrlLauncher } from '../platform/seams';
 import type { LockStateHolder } from '../policy/lockState';
 import type { PermissionStatus } from '../policy/permissionStatus';
 import type { PolicyApiService } from '../policy/policyApiService';
@@ -24,6 +25,7 @@ export type AppServices = {
   i18n: I18n;
   clock: Clock;
   launcher: UrlLauncher;
+  activity: AppActivity;
   /** The retry interval of the home page while offline. */
   retryDelayMs: number;
   backendBase: BackendBase;
@@ -38,6 +40,8 @@ export type AppServices = {
   lockState: LockStateHolder;
   /** The phone's payment reminders, kept matching each account loaded. */
   reminders: ReminderSync;
+  /** The one account every screen shows, with one load at a time. */
+  accounts: AccountStore;
   /** Made on first use, by the first home page; installs the incoming handler. */
   policyMonitor(): PolicyMonitor;
   enrollDevice(): Promise<void>;

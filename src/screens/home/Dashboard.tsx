@@ -19,10 +19,12 @@ export type DashboardProps = {
     onCheckAgain(): void;
   } | null;
   next: NextPayment | null;
+  /** No account loaded, or the last load failed: the card's slot says so. */
+  loadFailed?: boolean;
 };
 
 /** The dashboard with what stands above its quick actions; a chunk of its own, after the first screen. */
-export function Dashboard({ data, actions, fabLift, locked, next }: DashboardProps) {
+export function Dashboard({ data, actions, fabLift, locked, next, loadFailed }: DashboardProps) {
   return (
     <DashboardView
       data={data}
@@ -32,7 +34,8 @@ export function Dashboard({ data, actions, fabLift, locked, next }: DashboardPro
         locked ? (
           <LockNotice {...locked} onCallRetailer={actions.callSupport} />
         ) : (
-          next && <NextPaymentCard payment={next} onOpen={actions.openEmiSchedule} />
+          (loadFailed && <NextPaymentCard payment={{ kind: 'loadFailed' }} onOpen={actions.openEmiSchedule} />) ||
+          (next && <NextPaymentCard payment={next} onOpen={actions.openEmiSchedule} />)
         )
       }
     />

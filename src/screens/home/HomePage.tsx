@@ -1,10 +1,11 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
 import { useServices } from '../../ui/ServicesContext';
 import { palette } from '../../ui/theme';
 import type { RootStackParamList } from '../../ui/navigation';
+import { buildDashboardData } from './dashboardData';
 import type { DashboardActions } from './DashboardView';
 import type { DialogName } from './dashboardDialogs';
 import { HomeModel } from './homeModel';
@@ -33,6 +34,9 @@ export function HomePage({ navigation }: NativeStackScreenProps<RootStackParamLi
   );
   const state = useSyncExternalStore(model.subscribe, model.getState);
   const lock = useSyncExternalStore(services.lockState.subscribe, services.lockState.getSnapshot);
+  // The one account, whichever screen loaded it last.
+  const accounts = useSyncExternalStore(services.accounts.subscribe, services.accounts.getSnapshot);
+  const account = accounts.account;
   // One dialog at a time; it stays mounted while it fades out.
   const [dialog, setDialog] = useState<{ name: DialogName; open: boolean } | null>(null);
   const openDialog = (name: DialogName) => setDialog({ name, open: true });
@@ -54,13 +58,15 @@ export function HomePage({ navigation }: NativeStackScreenProps<RootStackParamLi
     [services, navigation],
   );
 
-  const data = state.dashboardData;
+  const data = useMemo(() => account && buildDashboardData(account), [account]);
   // Overdue and days-to-go follow the clock, taken again on every redraw as the schedule does;
   // only the one the slot shows is worked out, since each walks the whole schedule.
   const now = services.clock.now();
   const locked = lock.lock === 'locked';
-  const overdue = locked ? overdueSummary(state.account, now) : null;
-  const next = locked ? null : nextPayment(state.account, now);
+  const overdue = locked ? overdueSummary(account, now) : null;
+  // A load that ended with no account, or the last one failing, is said in the card's place: never "₹0" as "nothing owed".
+  const loadFailed = accounts.lastOutcome !== 'pending' && accounts.lastOutcome !== 'loaded';
+  const next = locked || loadFailed ? null : nextPayment(account, now);
   const actions: DashboardActions = {
     openEmiSchedule: () => navigation.push('EmiSchedule'),
     callSupport: () => void model.callSupport(),
@@ -111,6 +117,7 @@ export function HomePage({ navigation }: NativeStackScreenProps<RootStackParamLi
                 : null
             }
             next={next}
+            loadFailed={!locked && loadFailed}
           />
         </Animated.View>
       ) : (

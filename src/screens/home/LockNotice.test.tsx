@@ -99,17 +99,22 @@ describe('the lock notice on the dashboard', () => {
     await waitFor(() => expect(launcher.opened).toEqual(['tel:9876543210']));
   });
 
-  it('"Check again" that unlocks: the notice goes and a snack bar says so', async () => {
-    const { hostCycle, policy, host } = setup();
+  it('"Check again" that unlocks: the notice goes, a snack bar says so, and the account is read once more', async () => {
+    const { hostCycle, policy, host, backend } = setup();
     expect(await screen.findByText('Asha Verma')).toBeTruthy();
     await hostCycle();
     expect(await screen.findByText('Phone locked')).toBeTruthy();
     policy.lock = false;
     host.calls.splice(0);
+    const accountReads = () => backend.paths().filter((p) => p.endsWith('/DeviceInfo.php')).length;
+    const before = accountReads();
     fireEvent.press(screen.getByRole('button', { name: 'Check again' }));
     expect(await screen.findByText('Your phone is unlocked')).toBeTruthy();
     expect(screen.queryByText('Phone locked')).toBeNull();
-    expect(host.methods()).toEqual(ALL_FALSE_METHODS);
+    await waitFor(() => expect(accountReads()).toBe(before + 1));
+    // The cycle's six calls, and the account load's own IMEI query; nothing else reaches the host.
+    expect(host.methods().filter((m) => m !== 'getImei')).toEqual(ALL_FALSE_METHODS);
+    expect(host.methods().filter((m) => m === 'getImei')).toHaveLength(1);
   });
 
   it('"Check again" that cannot reach the server says so and leaves the lock; a second press within 15 s is not taken', async () => {

@@ -73,8 +73,14 @@ describe('the next-payment card', () => {
     expect(screen.getByText('QUICK ACTIONS')).toBeTruthy();
   });
 
+  it('no account loaded: the card says so rather than show a figure', async () => {
+    setup(null);
+    expect(await screen.findByText("Couldn't load your loan details. Trying again…")).toBeTruthy();
+    expect(screen.queryByText('Next EMI')).toBeNull();
+    expect(screen.queryByText('All instalments paid')).toBeNull();
+  });
+
   it.each([
-    { name: 'no account loaded', answer: null },
     { name: 'a next due date that cannot be read', answer: { emi_list: [item(1, '5th of July')] } },
     { name: 'no instalments at all', answer: { emi_list: [] } },
   ])('$name: no card, never a wrong date', async ({ answer }) => {

@@ -14,9 +14,14 @@ function when(t: TFunction, inDays: number): string {
   return t('next.inDays', { count: inDays });
 }
 
+/** What the card's slot shows: the next payment, or that the account could not be loaded. */
+export type CardContent = NextPayment | { kind: 'loadFailed' };
+
 /** The card's title and lines for what is next. */
-export function nextPaymentWords(t: TFunction, payment: NextPayment): { title: string; lines: string[] } {
+export function nextPaymentWords(t: TFunction, payment: CardContent): { title: string; lines: string[] } {
   switch (payment.kind) {
+    case 'loadFailed':
+      return { title: t('next.loadFailed'), lines: [] };
     case 'overdue':
       return { title: t('next.overdueTitle'), lines: [overdueLine(t, payment.overdue), t('next.payToAvoidLock')] };
     case 'due': {
@@ -32,10 +37,11 @@ const LOOK = {
   overdue: { icon: icons.warning, colour: palette.red },
   due: { icon: icons.emiInfo, colour: palette.amber },
   allPaid: { icon: icons.paidStat, colour: palette.green },
+  loadFailed: { icon: icons.warning, colour: palette.grey },
 } as const;
 
 /** The one thing the buyer must do next; a tap opens the EMI schedule. */
-export function NextPaymentCard({ payment, onOpen }: { payment: NextPayment; onOpen(): void }) {
+export function NextPaymentCard({ payment, onOpen }: { payment: CardContent; onOpen(): void }) {
   const { t } = useTranslation();
   const { title, lines } = nextPaymentWords(t, payment);
   const look = LOOK[payment.kind];

@@ -7,7 +7,7 @@ describe('HomeModel loads', () => {
   let release: (() => void) | null = null;
   const backend = sharedBackend();
 
-  it('two overlapping loads: the newer one stays on screen, whichever ends last', async () => {
+  it('two overlapping loads share one request, and only the newer hands the retailer number to the host', async () => {
     let n = 0;
     backend.reply = json(accountAnswer());
     const world = createWorld({ origin: backend.origin, host: { startService: null, getImei: IMEI, setRetailerNumber: null } });
@@ -26,11 +26,12 @@ describe('HomeModel loads', () => {
       showStatusMessage: (t) => messages.push(t),
     });
     const first = model._loadDeviceInfo();
-    await model._loadDeviceInfo();
-    expect(model.getState().dashboardData?.customerName).toBe('load 2');
-    release!();
-    await first;
-    expect(model.getState().dashboardData?.customerName).toBe('load 2');
+    const second = model._loadDeviceInfo();
+    while (!release) await new Promise((r) => setTimeout(r, 5));
+    release();
+    await Promise.all([first, second]);
+    expect(n).toBe(1);
+    expect(world.services.accounts.getSnapshot().account?.customer.customer_name).toBe('load 1');
     expect(messages).toEqual([]);
     expect(world.host.methods().filter((m) => m === 'startService')).toHaveLength(2);
     // Only the load that is shown hands its retailer number to the host.
@@ -49,7 +50,7 @@ describe('HomeModel loads', () => {
     model.close();
     await load;
     expect(messages).toEqual([]);
-    expect(model.getState().dashboardData).toBeNull();
+    expect(world.services.accounts.getSnapshot().account).toBeNull();
   });
 });
 

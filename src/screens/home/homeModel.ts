@@ -1,10 +1,8 @@
-import { createAccountLoader } from '../../account/accountLoader';
-import type { EmiInfo } from '../../account/emiInfo';
+import type { StoreLoad } from '../../account/accountStore';
 import { errorText } from '../../api/json';
 import type { AppServices } from '../../ui/appServices';
 import { PREF_KEYS } from '../../device/prefKeys';
-import { type DashboardData, buildDashboardData } from './dashboardData';
-import { reminderWords } from '../shared/reminderWords';
+import { buildDashboardData } from './dashboardData';
 import { telUri } from './telUri';
 import type { TFunction } from '../../ui/i18n';
 
@@ -12,9 +10,6 @@ export type HomeState = {
   readonly setupCompleted: boolean;
   readonly isDeviceOwner: boolean;
   readonly setupInProgress: boolean;
-  readonly dashboardData: DashboardData | null;
-  /** The last account loaded, for what the lock notice says is owed. */
-  readonly account: EmiInfo | null;
   /** The buyer's "Check again": under way, or how the last one ended. */
   readonly lockCheck: LockCheck;
   /** A press of "Check again" is taken at most once in this long. */
@@ -29,8 +24,6 @@ export const initialHomeState: HomeState = {
   setupCompleted: false,
   isDeviceOwner: false,
   setupInProgress: false,
-  dashboardData: null,
-  account: null,
   lockCheck: 'idle',
   checkCoolingDown: false,
   syncing: false,
@@ -44,6 +37,13 @@ export type LockCheck = 'idle' | 'checking' | 'unreached' | 'failed';
 
 /** How long after one press of "Check again" the next is taken. */
 export const CHECK_AGAIN_EVERY_MS = 15_000;
+
+/** An account older than this is loaded again when the app comes back to the foreground. */
+export const FOREGROUND_STALE_MS = 60_000;
+
+/** After a load that failed other than offline: again after this, doubling, up to the cap. */
+export const FAILED_RETRY_FIRST_MS = 30_000;
+export const FAILED_RETRY_MAX_MS = 300_000;
 
 export type HomeUi = {
   /** A one-second snack bar. */
@@ -63,14 +63,15 @@ export class HomeModel {
   private readonly retries = new Set<ReturnType<typeof setTimeout>>();
   private readonly unsubscribers: (() => void)[] = [];
   private lastCheckPress = Number.NEGATIVE_INFINITY;
-  private readonly loadAccount: ReturnType<typeof createAccountLoader>;
+  /** The newest _loadDeviceInfo: an older one that ends later hands nothing to the host. */
+  private newestLoad = 0;
+  private failedRetry: ReturnType<typeof setTimeout> | null = null;
+  private failedDelayMs = FAILED_RETRY_FIRST_MS;
 
   constructor(
     private readonly services: AppServices,
     private readonly ui: HomeUi,
-  ) {
-    this.loadAccount = createAccountLoader(services);
-  }
+  ) {}
 
   subscribe = (listener: () => void) => {
     this.listeners.add(listener);
@@ -90,7 +91,12 @@ export class HomeModel {
       lockState.subscribe(() => {
         const next = lockState.getSnapshot().lock;
         if (lock === 'locked' && next === 'unlocked') this.showStatusMessage(this.t('messages.unlocked'), 'success');
+        // A cycle that locked or unlocked the phone may follow a payment: the figures are read again.
+        if (lock !== 'unknown' && next !== lock) void this.reloadAccount({ after: this.services.accounts.loadsBegun });
         lock = next;
+      }),
+      this.services.activity.onForeground(() => {
+        if (this.services.accounts.age() > FOREGROUND_STALE_MS) void this.reloadAccount();
       }),
     );
     const monitor = this.services.policyMonitor();
@@ -110,6 +116,8 @@ export class HomeModel {
     for (const unsubscribe of this.unsubscribers.splice(0)) unsubscribe();
     for (const timer of this.retries) clearTimeout(timer);
     this.retries.clear();
+    if (this.failedRetry) clearTimeout(this.failedRetry);
+    this.failedRetry = null;
     this.listeners.clear();
   }
 
@@ -159,10 +167,11 @@ export class HomeModel {
     } catch (error) {
       logger.log(`? Failed to start policy monitoring service: ${errorText(error)}`);
     }
-    const load = await this.loadAccount();
+    const ticket = ++this.newestLoad;
+    const load = await this.services.accounts.load();
+    if (ticket !== this.newestLoad) return;
+    this.afterLoad(load);
     switch (load.kind) {
-      case 'superseded':
-        return;
       case 'offline':
         this.showMessage(this.t('messages.offline'));
         logger.log('?? No network - scheduling retry for device info fetch');
@@ -186,12 +195,32 @@ export class HomeModel {
             logger.log(`? Failed to send retailer number: ${errorText(error)}`);
           }
         }
-        this.set({ dashboardData: buildDashboardData(info), account: info });
-        // Not awaited: reminders never hold up or fail the load.
-        void this.services.reminders.sync(info, reminderWords(this.t));
       }
     }
   };
+
+  /**
+   * The account again, with nothing else sent: after a cycle changed the
+   * lock, after "Check again", on a return to the foreground, and after a
+   * failed load. The store shares the load under way; with `after`, only one
+   * begun after that moment.
+   */
+  reloadAccount = async (options: { after?: number } = {}): Promise<void> => {
+    if (!this.open || !this.state.setupCompleted) return;
+    this.afterLoad(await this.services.accounts.load(options));
+  };
+
+  /** A server error or an unreadable answer is tried again, 30 s at first, doubling to 5 minutes. */
+  private afterLoad(load: StoreLoad): void {
+    if (load.kind === 'loaded') this.failedDelayMs = FAILED_RETRY_FIRST_MS;
+    if ((load.kind !== 'none' && load.kind !== 'failed') || !this.open || this.failedRetry) return;
+    const delay = this.failedDelayMs;
+    this.failedDelayMs = Math.min(delay * 2, FAILED_RETRY_MAX_MS);
+    this.failedRetry = setTimeout(() => {
+      this.failedRetry = null;
+      void this.reloadAccount();
+    }, delay);
+  }
 
   /**
    * "Check again" on the lock notice: one policy cycle now, in the monitor's
@@ -202,6 +231,7 @@ export class HomeModel {
     const now = this.services.clock.now().getTime();
     if (this.state.lockCheck === 'checking' || now - this.lastCheckPress < CHECK_AGAIN_EVERY_MS) return;
     this.lastCheckPress = now;
+    const pressed = this.services.accounts.loadsBegun;
     this.set({ lockCheck: 'checking', checkCoolingDown: true });
     const cooled = setTimeout(() => {
       this.retries.delete(cooled);
@@ -210,12 +240,15 @@ export class HomeModel {
     this.retries.add(cooled);
     const outcome = await this.services.policyMonitor().checkNow();
     this.set({ lockCheck: outcome === 'applied' ? 'idle' : outcome === 'noPolicy' ? 'unreached' : 'failed' });
+    // What the buyer reads next is what the backend says now, paid or not.
+    await this.reloadAccount({ after: pressed });
   };
 
   /** The dialler with the retailer's number; a launcher that cannot or fails is not the buyer's concern. */
   callSupport = async (): Promise<void> => {
     const { launcher } = this.services;
-    const uri = telUri(this.state.dashboardData?.retailerPhone ?? '9999999999');
+    const account = this.services.accounts.getSnapshot().account;
+    const uri = telUri((account && buildDashboardData(account).retailerPhone) ?? '9999999999');
     try {
       if (await launcher.canOpen(uri)) await launcher.open(uri);
     } catch {

@@ -4,7 +4,6 @@ import { ActivityIndicator, Animated, StyleSheet, Text, View } from 'react-nativ
 import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { createAccountLoader } from '../../account/accountLoader';
 import type { EmiInfo } from '../../account/emiInfo';
 import { errorText } from '../../api/json';
 import type { RootStackParamList } from '../../ui/navigation';
@@ -14,7 +13,6 @@ import { EmiList } from './EmiList';
 import { buildScheduleData } from './scheduleData';
 import { Glyph, glyphSource } from '../shared/Glyph';
 import { icons } from '../shared/icons';
-import { reminderWords } from '../shared/reminderWords';
 import { useEntrance } from '../shared/useEntrance';
 import { usePullRefresh } from '../shared/usePullRefresh';
 
@@ -31,15 +29,16 @@ export function EmiScreen({ navigation }: NativeStackScreenProps<RootStackParamL
   }, []);
   const entrance = useEntrance();
 
-  // One loader per page: a load that ends after a newer one began shows nothing.
-  const [loadAccount] = useState(() => createAccountLoader(services));
+  // The app's one account: a load the dashboard has under way is shared, and what this page loads the
+  // dashboard shows too. A press or pull asks for one begun after it; of two, the newer one's outcome shows.
+  const newest = useRef(0);
   const loadEmiInfo = useCallback(async () => {
-    const { logger } = services;
+    const { logger, accounts } = services;
+    const ticket = ++newest.current;
     update({ isLoading: true, errorMessage: null });
-    const load = await loadAccount();
+    const load = await accounts.load({ after: accounts.loadsBegun });
+    if (ticket !== newest.current) return;
     switch (load.kind) {
-      case 'superseded':
-        return;
       case 'offline':
         update({ isLoading: false, errorMessage: t('schedule.offline') });
         logger.log('⚠️ No network - skipping EMI info fetch');
@@ -58,11 +57,9 @@ export function EmiScreen({ navigation }: NativeStackScreenProps<RootStackParamL
           isLoading: false,
           ...(info ? {} : { errorMessage: t('schedule.noAccount') }),
         });
-        // Each load keeps the reminders matching; not awaited, it never holds up the list.
-        if (info) void services.reminders.sync(info, reminderWords(t));
       }
     }
-  }, [services, update, loadAccount, t]);
+  }, [services, update, t]);
 
   useEffect(() => {
     open.current = true;

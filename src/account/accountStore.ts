@@ -1,0 +1,100 @@
+import type { AccountLoad } from './accountLoader';
+import type { EmiInfo } from './emiInfo';
+
+/** How a load that has ended came out; "pending" before the first has ended. */
+export type LoadOutcome = 'pending' | 'loaded' | 'offline' | 'none' | 'failed';
+
+export type AccountSnapshot = {
+  /** The last account that loaded; a failed load keeps it. */
+  readonly account: EmiInfo | null;
+  /** When it loaded, by the app's clock (ms); null before one has. */
+  readonly loadedAt: number | null;
+  readonly lastOutcome: LoadOutcome;
+  readonly loading: boolean;
+};
+
+export type StoreLoad = AccountLoad;
+
+type Deps = {
+  /** One load: the reachability probe, then the fetch; never throws. */
+  loadOnce: () => Promise<StoreLoad>;
+  now: () => number;
+};
+
+/**
+ * The one account every screen reads. One load runs at a time and a second
+ * caller shares it. A caller that must see what the backend says after some
+ * moment (a cycle just changed the lock) names that moment, as the count of
+ * loads begun by then: it joins a load begun later, or else the one load
+ * queued behind the current one, shared by everyone who asked meanwhile.
+ * Subscribable, so React reads it with useSyncExternalStore.
+ */
+export class AccountStore {
+  private snapshot: AccountSnapshot = { account: null, loadedAt: null, lastOutcome: 'pending', loading: false };
+  private readonly listeners = new Set<() => void>();
+  private current: Promise<StoreLoad> | null = null;
+  private currentNumber = 0;
+  private next: Promise<StoreLoad> | null = null;
+  private begun = 0;
+  private lastEnded: { number: number; load: StoreLoad } | null = null;
+
+  constructor(private readonly deps: Deps) {}
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  getSnapshot = (): AccountSnapshot => this.snapshot;
+
+  /** How many loads have begun: a moment to name to load(). */
+  get loadsBegun(): number {
+    return this.begun;
+  }
+
+  /** Joins the load under way, or starts one; with `after`, only a load begun after that moment will do, ended or not. */
+  load(options: { after?: number } = {}): Promise<StoreLoad> {
+    const { after } = options;
+    if (!this.current) {
+      if (after !== undefined && this.lastEnded && this.lastEnded.number > after) return Promise.resolve(this.lastEnded.load);
+      return this.start();
+    }
+    if (after === undefined || this.currentNumber > after) return this.current;
+    // Begun before the moment named, the load under way may predate what the caller wants to see.
+    this.next ??= this.current.then(() => {
+      this.next = null;
+      return this.start();
+    });
+    return this.next;
+  }
+
+  /** Milliseconds since the last good account loaded; Infinity before one has. */
+  age(): number {
+    return this.snapshot.loadedAt === null ? Number.POSITIVE_INFINITY : this.deps.now() - this.snapshot.loadedAt;
+  }
+
+  private start(): Promise<StoreLoad> {
+    const number = ++this.begun;
+    this.currentNumber = number;
+    this.publish({ ...this.snapshot, loading: true });
+    const run = this.deps.loadOnce().then((load) => {
+      this.current = null;
+      this.lastEnded = { number, load };
+      this.publish(
+        load.kind === 'loaded'
+          ? { account: load.info, loadedAt: this.deps.now(), lastOutcome: 'loaded', loading: false }
+          : { ...this.snapshot, lastOutcome: load.kind, loading: false },
+      );
+      return load;
+    });
+    this.current = run;
+    return run;
+  }
+
+  private publish(next: AccountSnapshot): void {
+    this.snapshot = next;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
