@@ -67,12 +67,19 @@ export function createWorld(options: WorldOptions = {}) {
   const launcher = fakeLauncher();
   const notifications = fakeNotifications(options.notificationPermission ?? 'granted');
   const clock = { current: options.now ?? new Date('2024-06-15T12:00:00Z'), now: () => clock.current };
+  // The app coming back to the foreground, when a test says so.
+  const foregroundListeners = new Set<() => void>();
+  const activity = {
+    onForeground: (listener: () => void) => (foregroundListeners.add(listener), () => void foregroundListeners.delete(listener)),
+    foreground: () => foregroundListeners.forEach((listener) => listener()),
+  };
   const services = createServices({
     transport: host.transport,
     fetch,
     resolver: net.resolver,
     storage: options.storage ?? kv,
     launcher,
+    activity,
     notifications: notifications.scheduler,
     clock: { now: () => clock.current },
     logger: { log: (line) => lines.push(line) },
@@ -91,5 +98,5 @@ export function createWorld(options: WorldOptions = {}) {
   if (services.i18n.language === 'hi') {
     services.i18n.use(hi);
   }
-  return { host, kv, net, lines, launcher, notifications, clock, services };
+  return { host, kv, net, lines, launcher, notifications, clock, activity, services };
 }

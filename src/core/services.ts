@@ -48,6 +48,8 @@ export type PlatformDeps = {
   hostCallBounds?: HostCallBounds;
   /** The retry interval of the home page while offline; 5 s but for tests. */
   retryDelayMs?: number;
+  /** The first retry after a load that failed other than offline; 30 s but for tests, doubling to ten times it. */
+  failedRetryMs?: number;
   /** How long one call into the notification module may take; 5 s but for tests. */
   notificationBoundMs?: number;
 };
@@ -103,6 +105,7 @@ export function createServices(deps: PlatformDeps): AppServices {
     launcher: deps.launcher,
     activity: deps.activity ?? stillActivity,
     retryDelayMs: deps.retryDelayMs ?? 5_000,
+    failedRetryMs: deps.failedRetryMs ?? 30_000,
     backendBase: base,
     channel,
     stores,

@@ -28,6 +28,8 @@ export type AppServices = {
   activity: AppActivity;
   /** The retry interval of the home page while offline. */
   retryDelayMs: number;
+  /** The first retry after a failed load that was not offline, doubling to ten times it. */
+  failedRetryMs: number;
   backendBase: BackendBase;
   channel: AdminChannel;
   stores: StoreProvider;

@@ -41,9 +41,8 @@ export const CHECK_AGAIN_EVERY_MS = 15_000;
 /** An account older than this is loaded again when the app comes back to the foreground. */
 export const FOREGROUND_STALE_MS = 60_000;
 
-/** After a load that failed other than offline: again after this, doubling, up to the cap. */
-export const FAILED_RETRY_FIRST_MS = 30_000;
-export const FAILED_RETRY_MAX_MS = 300_000;
+/** After a load that failed other than offline: again after the services' first delay (30 s), doubling up to ten times it (5 min). */
+const FAILED_RETRY_CAP = 10;
 
 export type HomeUi = {
   /** A one-second snack bar. */
@@ -66,12 +65,14 @@ export class HomeModel {
   /** The newest _loadDeviceInfo: an older one that ends later hands nothing to the host. */
   private newestLoad = 0;
   private failedRetry: ReturnType<typeof setTimeout> | null = null;
-  private failedDelayMs = FAILED_RETRY_FIRST_MS;
+  private failedDelayMs: number;
 
   constructor(
     private readonly services: AppServices,
     private readonly ui: HomeUi,
-  ) {}
+  ) {
+    this.failedDelayMs = services.failedRetryMs;
+  }
 
   subscribe = (listener: () => void) => {
     this.listeners.add(listener);
@@ -212,10 +213,11 @@ export class HomeModel {
 
   /** A server error or an unreadable answer is tried again, 30 s at first, doubling to 5 minutes. */
   private afterLoad(load: StoreLoad): void {
-    if (load.kind === 'loaded') this.failedDelayMs = FAILED_RETRY_FIRST_MS;
+    const first = this.services.failedRetryMs;
+    if (load.kind === 'loaded') this.failedDelayMs = first;
     if ((load.kind !== 'none' && load.kind !== 'failed') || !this.open || this.failedRetry) return;
     const delay = this.failedDelayMs;
-    this.failedDelayMs = Math.min(delay * 2, FAILED_RETRY_MAX_MS);
+    this.failedDelayMs = Math.min(delay * 2, first * FAILED_RETRY_CAP);
     this.failedRetry = setTimeout(() => {
       this.failedRetry = null;
       void this.reloadAccount();
