@@ -1,7 +1,10 @@
 import type { StoreLoad } from '../../account/accountStore';
+import { loadDashboardAccount } from '../../account/loadDashboardAccount';
 import { errorText } from '../../api/json';
+import { completeSetup } from '../../device/completeSetup';
+import { type HostActionOutcome, startAppUpdate, syncPushToken } from '../../device/hostActions';
+import { checkSetupState } from '../../device/setupState';
 import type { AppServices } from '../../ui/appServices';
-import { PREF_KEYS } from '../../device/prefKeys';
 import { buildDashboardData } from './dashboardData';
 import { telUri } from './telUri';
 import type { TFunction } from '../../ui/i18n';
@@ -123,54 +126,35 @@ export class HomeModel {
   }
 
   checkSetupState = async (): Promise<void> => {
-    const { stores, channel, logger } = this.services;
-    try {
-      const store = await stores.obtain();
-      const setupCompleted = store.getBool(PREF_KEYS.setupCompleted) ?? false;
-      const isDeviceOwner = await channel.call('isDeviceOwner');
-      this.set({ setupCompleted, isDeviceOwner });
-      if (setupCompleted) void this._loadDeviceInfo();
-    } catch (error) {
-      logger.log(`❌ Failed to check setup state: ${errorText(error)}`);
-      this.set({ setupCompleted: false, isDeviceOwner: false });
-    }
+    const state = await checkSetupState(this.services);
+    this.set(state);
+    if (state.setupCompleted) void this._loadDeviceInfo();
   };
 
   completeSetup = async (): Promise<void> => {
-    const { stores, channel, logger } = this.services;
     if (!this.state.isDeviceOwner) {
       this.showMessage(this.t('messages.ownerRequired'));
       return;
     }
     this.set({ setupInProgress: true });
-    try {
-      await channel.call('markDeviceOwnerSetupCompleted');
-      await this.services.enrollDevice();
-      const store = await stores.obtain();
-      await store.setBool(PREF_KEYS.setupCompleted, true);
-      this.set({ setupCompleted: true, setupInProgress: false });
-      this.showMessage(this.t('messages.setupDone'));
-      // Android 13+ asks the buyer once, now that the phone is theirs to use.
-      void this.services.reminders.askPermission();
-      void this._loadDeviceInfo();
-    } catch (error) {
+    const outcome = await completeSetup(this.services);
+    if (!outcome.ok) {
       this.set({ setupInProgress: false });
-      this.showMessage(this.t('messages.setupFailed', { error: errorText(error) }));
-      logger.log(`❌ Setup failed: ${errorText(error)}`);
+      this.showMessage(this.t('messages.setupFailed', { error: outcome.error }));
+      return;
     }
+    this.set({ setupCompleted: true, setupInProgress: false });
+    this.showMessage(this.t('messages.setupDone'));
+    // Android 13+ asks the buyer once, now that the phone is theirs to use.
+    void this.services.reminders.askPermission();
+    void this._loadDeviceInfo();
   };
 
   _loadDeviceInfo = async (): Promise<void> => {
-    const { channel, logger } = this.services;
-    try {
-      await channel.call('startService');
-      logger.log('? Policy monitoring service started from _loadDeviceInfo');
-    } catch (error) {
-      logger.log(`? Failed to start policy monitoring service: ${errorText(error)}`);
-    }
+    const { logger } = this.services;
     const ticket = ++this.newestLoad;
-    const load = await this.services.accounts.load();
-    if (ticket !== this.newestLoad) return;
+    const load = await loadDashboardAccount(this.services, () => ticket === this.newestLoad);
+    if (!load) return;
     this.afterLoad(load);
     switch (load.kind) {
       case 'offline':
@@ -185,18 +169,8 @@ export class HomeModel {
         this.showMessage(this.t('messages.networkError'));
         logger.log(`? Device info fetch error: ${errorText(load.error)}`);
         return;
-      case 'loaded': {
-        const { info } = load;
-        const phone = info.user.phone;
-        if (phone !== '') {
-          try {
-            await channel.call('setRetailerNumber', { phone });
-            logger.log(`? Sent retailer number to Native: ${phone}`);
-          } catch (error) {
-            logger.log(`? Failed to send retailer number: ${errorText(error)}`);
-          }
-        }
-      }
+      case 'loaded':
+        return;
     }
   };
 
@@ -260,25 +234,29 @@ export class HomeModel {
 
   syncDeviceToken = async (): Promise<void> => {
     this.set({ syncing: true });
-    try {
-      const synced = await this.services.channel.call('syncFcmToken');
-      this.set({ syncing: false });
-      if (synced) this.showStatusMessage(this.t('messages.synced'), 'success');
-    } catch (error) {
-      this.set({ syncing: false });
-      this.showStatusMessage(this.t('messages.syncFailed', { error: errorText(error) }), 'failure');
-    }
+    const outcome = await syncPushToken(this.services.channel);
+    this.set({ syncing: false });
+    this.report(outcome, { done: ['messages.synced', 'success'], failed: 'messages.syncFailed' });
   };
 
   startAppUpdate = async (): Promise<void> => {
-    try {
-      if (await this.services.channel.call('updateApp')) {
-        this.showStatusMessage(this.t('messages.updateStarted'), 'info');
-      }
-    } catch (error) {
-      this.showStatusMessage(this.t('messages.updateFailed', { error: errorText(error) }), 'failure');
-    }
+    this.report(await startAppUpdate(this.services.channel), {
+      done: ['messages.updateStarted', 'info'],
+      failed: 'messages.updateFailed',
+    });
   };
+
+  /** A quick action's outcome as its status snack bar; "not done" shows nothing. */
+  private report(
+    outcome: HostActionOutcome,
+    words: {
+      done: ['messages.synced' | 'messages.updateStarted', StatusKind];
+      failed: 'messages.syncFailed' | 'messages.updateFailed';
+    },
+  ): void {
+    if (outcome.kind === 'done') this.showStatusMessage(this.t(words.done[0]), words.done[1]);
+    if (outcome.kind === 'failed') this.showStatusMessage(this.t(words.failed, { error: outcome.error }), 'failure');
+  }
 
   scheduleDeviceInfoRetry = (): void => {
     if (!this.open) return;
