@@ -20,7 +20,26 @@ const MAY_IMPORT = {
 const PAGES = ['home', 'schedule', 'setup', 'shared'];
 const PAGE_MAY_IMPORT = { home: ['setup', 'shared'], schedule: ['shared'], setup: ['shared'], shared: [] };
 
+// Pages reach the phone only through their ports (ui/ports.ts): never the stores, the services' type (in
+// core/) or a use case that takes the channel, though their folders are otherwise open to them.
+const SCREENS_NEVER = [
+  'device/preferenceStore.ts',
+  'device/asyncStorageBackend.ts',
+  'device/deviceIdentity.ts',
+  'device/enrollment.ts',
+  'device/setupState.ts',
+  'device/completeSetup.ts',
+  'device/hostActions.ts',
+  'account/accountStore.ts',
+  'account/fetchEmiInfo.ts',
+  'account/loadDashboardAccount.ts',
+];
 const zones = [
+  ...SCREENS_NEVER.map((file) => ({
+    target: './src/screens',
+    from: `./src/${file}`,
+    message: `src/screens reaches src/${file} only through its port (src/ui/ports.ts).`,
+  })),
   ...Object.entries(MAY_IMPORT).flatMap(([folder, allowed]) =>
     FOLDERS.filter((f) => f !== folder && !allowed.includes(f)).map((f) => ({
       target: `./src/${folder}`,

@@ -3,6 +3,7 @@
 // reminders, and with the reminder sync left out, interleaved in the same run.
 
 import type { ReminderWords } from '../src/account/reminderSync';
+import { createPorts } from '../src/core/ports';
 import { createServices } from '../src/core/services';
 import type { AdminHostTransport } from '../src/platform/transport';
 import { HomeModel } from '../src/screens/home/homeModel';
@@ -50,7 +51,8 @@ function dashboard(origin: string, withReminders: boolean) {
   let synced: Promise<void> = Promise.resolve();
   const sync = services.reminders.sync.bind(services.reminders);
   services.reminders.sync = (info, words: ReminderWords) => (synced = withReminders ? sync(info, words) : Promise.resolve());
-  const model = new HomeModel(services, { showMessage: () => {}, showStatusMessage: () => {} });
+  const ports = createPorts(services);
+  const model = new HomeModel(ports.home, ports.basics, { showMessage: () => {}, showStatusMessage: () => {} });
   return {
     notifications,
     async load(): Promise<number> {

@@ -9,13 +9,13 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import type { Page } from 'playwright-core';
-import { launchBrowser } from '../e2e/browser';
+import { launchBrowser } from '../test-support/browser';
 import { ROOT, ensureWebBuild } from '../simulator/build';
 import { contentTypeOf, inside } from '../simulator/pages';
 import { accountAnswer } from '../test-support/accountFixture';
 import { fmt, median } from './stats';
-import { MAIN_CHUNK_BUDGET_KIB } from '../e2e/bundleBudget';
-import { jsChunks, mainChunk } from './bundleSize';
+import { MAIN_CHUNK_BUDGET_KIB } from '../test-support/bundleBudget';
+import { jsChunks, mainChunk } from '../test-support/bundleSize';
 
 const LOADS = 10;
 /** The dashboard's own heading, there whether or not the account has come. */

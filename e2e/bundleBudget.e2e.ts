@@ -1,8 +1,8 @@
 import path from 'node:path';
 
-import { mainChunk } from '../bench/bundleSize';
+import { mainChunk } from '../test-support/bundleSize';
 import { ROOT } from '../simulator/build';
-import { MAIN_CHUNK_BUDGET_KIB } from './bundleBudget';
+import { MAIN_CHUNK_BUDGET_KIB } from '../test-support/bundleBudget';
 
 // The export the browser tests run on, built by their global set-up.
 const DIST = path.join(ROOT, 'dist');

@@ -1,7 +1,7 @@
 import type { Frame, FrameLocator, Page } from 'playwright-core';
 
 import { seriousViolations } from './accessibility';
-import { launchBrowser } from './browser';
+import { launchBrowser } from '../test-support/browser';
 import { mouseDrag, waitUntil } from './harness';
 import { formatDueDate } from '../src/screens/shared/format';
 import { DEMO_IMEI, demoState } from '../simulator/state';

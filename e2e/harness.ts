@@ -5,7 +5,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { ROOT } from '../simulator/build';
 import { startSimulator } from '../simulator/server';
-import { launchBrowser } from './browser';
+import { launchBrowser } from '../test-support/browser';
 
 export const PHONE = { width: 412, height: 915 };
 

@@ -1,14 +1,15 @@
 import { render } from '@testing-library/react-native';
 
 import { LockerApp } from '../src/core/LockerApp';
-import { ServicesContext } from '../src/ui/ServicesContext';
-import type { AppServices } from '../src/ui/appServices';
+import { createPorts } from '../src/core/ports';
+import { PortsContext } from '../src/ui/ServicesContext';
+import type { AppServices } from '../src/core/appServices';
 
 /** The real root view over a world of fakes. */
 export function renderApp(services: AppServices) {
   return render(
-    <ServicesContext.Provider value={services}>
+    <PortsContext.Provider value={createPorts(services)}>
       <LockerApp />
-    </ServicesContext.Provider>,
+    </PortsContext.Provider>,
   );
 }

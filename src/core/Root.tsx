@@ -1,11 +1,12 @@
 import * as SplashScreen from 'expo-splash-screen';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 
 import { loadCatalogue } from '../ui/i18n';
 import { setDocumentLanguage } from './documentLanguage';
 import { LockerApp } from './LockerApp';
-import { ServicesContext } from '../ui/ServicesContext';
-import type { AppServices } from '../ui/appServices';
+import { PortsContext } from '../ui/ServicesContext';
+import { createPorts } from './ports';
+import type { AppServices } from './appServices';
 import { runStartup } from './startup';
 import { loadTextFonts } from '../ui/textFonts';
 
@@ -40,6 +41,7 @@ export type Launch = { finished: Promise<void>; isDone(): boolean };
 export function Root({ services, launched }: { services: AppServices; launched: Launch }) {
   // A launch that finished before the first render shows the view in that render, not one later.
   const [ready, setReady] = useState(launched.isDone);
+  const ports = useMemo(() => createPorts(services), [services]);
 
   useEffect(() => {
     let live = true;
@@ -57,8 +59,8 @@ export function Root({ services, launched }: { services: AppServices; launched: 
 
   if (!ready) return null;
   return (
-    <ServicesContext.Provider value={services}>
+    <PortsContext.Provider value={ports}>
       <LockerApp />
-    </ServicesContext.Provider>
+    </PortsContext.Provider>
   );
 }

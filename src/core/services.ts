@@ -19,7 +19,7 @@ import { LockStateHolder } from '../policy/lockState';
 import { PermissionStatus } from '../policy/permissionStatus';
 import { PolicyApiService } from '../policy/policyApiService';
 import { PolicyMonitor } from '../policy/policyMonitor';
-import type { AppServices } from '../ui/appServices';
+import type { AppServices } from './appServices';
 import { createI18n, pickLanguage } from '../ui/i18n';
 import { reminderWords } from '../screens/shared/reminderWords';
 

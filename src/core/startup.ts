@@ -1,5 +1,5 @@
 import { errorText } from '../api/json';
-import type { AppServices } from '../ui/appServices';
+import type { AppServices } from './appServices';
 
 /**
  * The launch sequence, each step awaited before the next. The root view is

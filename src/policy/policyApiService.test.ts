@@ -45,7 +45,7 @@ describe('PolicyApiService', () => {
 
   it('no IMEI: no report and no line', async () => {
     const { services, lines } = createWorld({ origin: backend.origin, host: { getImei: null } });
-    await services.policyService.initialise();
+    await services.policyService.initialize();
     expect(backend.requests).toEqual([]);
     expect(lines).toEqual([]);
   });

@@ -32,7 +32,7 @@ export class PolicyApiService {
     const { probe, logger } = this.deps;
     try {
       if (await probe.isReachable()) {
-        await this.initialise({ reportBoundMs: this.deps.launchReportBoundMs });
+        await this.initialize({ reportBoundMs: this.deps.launchReportBoundMs });
         logger.log('? PolicyApiService initialized successfully');
       } else {
         logger.log('?? No network - skipping PolicyApiService initialization');
@@ -47,7 +47,7 @@ export class PolicyApiService {
    * waits that long for the device-active report and lets the rest of the
    * report go on by itself, still writing its own line.
    */
-  async initialise(options: { reportBoundMs?: number } = {}): Promise<void> {
+  async initialize(options: { reportBoundMs?: number } = {}): Promise<void> {
     const { api, identity, stores } = this.deps;
     api.init();
     await identity.resolveImei();

@@ -52,7 +52,7 @@ export class PolicyMonitor {
 
   async initialize(): Promise<void> {
     if (this.initialized) return;
-    await this.service.initialise();
+    await this.service.initialize();
     this.initialized = true;
   }
 

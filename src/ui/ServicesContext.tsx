@@ -1,20 +1,26 @@
 import { createContext, useContext } from 'react';
 
-import type { AppServices } from './appServices';
 import type { TFunction } from './i18n';
+import type { PageBasics, Ports } from './ports';
 
-export const ServicesContext = createContext<AppServices | null>(null);
+/** Each page's port, as the composition root made them. */
+export const PortsContext = createContext<Ports | null>(null);
 
-export function useServices(): AppServices {
-  const services = useContext(ServicesContext);
-  if (!services) throw new Error('useServices outside ServicesContext');
-  return services;
+export function usePorts(): Ports {
+  const ports = useContext(PortsContext);
+  if (!ports) throw new Error('usePorts outside PortsContext');
+  return ports;
+}
+
+/** What every screen needs: texts, clock, launcher, console. */
+export function useBasics(): PageBasics {
+  return usePorts().basics;
 }
 
 /**
- * The buyer's language's texts, from the one i18n instance the services
- * hold. The language is chosen once at launch, so no re-render on a change.
+ * The buyer's language's texts, from the one i18n instance. The language is
+ * chosen once at launch, so no re-render on a change.
  */
 export function useTranslation(): { t: TFunction } {
-  return { t: useServices().i18n.t };
+  return { t: useBasics().i18n.t };
 }

@@ -4,7 +4,8 @@ import { Text } from 'react-native';
 
 import { createWorld } from '../../test-support/world';
 import { fetchOnce, later } from './later';
-import { ServicesContext } from './ServicesContext';
+import { createPorts } from '../core/ports';
+import { PortsContext } from './ServicesContext';
 
 function Part({ word }: { word: string }) {
   return <Text>{word}</Text>;
@@ -19,7 +20,7 @@ function chunk() {
 
 function show(node: ReactNode, languages?: string[]) {
   const world = createWorld({ languages });
-  render(<ServicesContext.Provider value={world.services}>{node}</ServicesContext.Provider>);
+  render(<PortsContext.Provider value={createPorts(world.services)}>{node}</PortsContext.Provider>);
   return world;
 }
 

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { errorText } from '../api/json';
 import { withTimeLimit } from '../platform/timeLimit';
-import { useServices, useTranslation } from './ServicesContext';
+import { useBasics, useTranslation } from './ServicesContext';
 import { palette, radius, space, typeScale } from './theme';
 
 /** How long a part may take to arrive before its error shows; on a phone it is in the bundle. */
@@ -50,7 +50,7 @@ export function later<P extends object>(
   const fetchPart = fetchOnce(() => load().then((component) => (loaded = component)), boundMs);
 
   function Later(props: P & { fallback?: ReactNode }) {
-    const { logger } = useServices();
+    const { logger } = useBasics();
     const [, arrived] = useState(0);
     const [failed, setFailed] = useState(false);
 

@@ -1,7 +1,7 @@
 import type { DashboardActions } from './DashboardView';
 import { DashboardView } from './DashboardView';
 import type { DashboardData } from './dashboardData';
-import type { LockCheck } from './homeModel';
+import type { LockCheck } from './lockCheck';
 import { LockNotice } from './LockNotice';
 import { NextPaymentCard } from './NextPaymentCard';
 import type { NextPayment, OverdueSummary } from './paymentStatus';

@@ -2,7 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
-import { useServices } from '../../ui/ServicesContext';
+import { usePorts } from '../../ui/ServicesContext';
 import { palette } from '../../ui/theme';
 import type { RootStackParamList } from '../../ui/navigation';
 import { buildDashboardData } from './dashboardData';
@@ -19,7 +19,7 @@ import { useEntrance } from '../shared/useEntrance';
 const STATUS = { info: palette.blue, success: palette.green, failure: palette.red } as const;
 
 export function HomePage({ navigation }: NativeStackScreenProps<RootStackParamList, 'Home'>) {
-  const services = useServices();
+  const { basics, home } = usePorts();
   const [snack, setSnack] = useState<Snack | null>(null);
   const show = useCallback((text: string, duration: number, background?: string) => {
     setSnack((current) => ({ id: (current?.id ?? 0) + 1, text, duration, background }));
@@ -27,15 +27,15 @@ export function HomePage({ navigation }: NativeStackScreenProps<RootStackParamLi
 
   const [model] = useState(
     () =>
-      new HomeModel(services, {
+      new HomeModel(home, basics, {
         showMessage: (text) => show(text, 1000),
         showStatusMessage: (text, kind) => show(text, 4000, STATUS[kind]),
       }),
   );
   const state = useSyncExternalStore(model.subscribe, model.getState);
-  const lock = useSyncExternalStore(services.lockState.subscribe, services.lockState.getSnapshot);
+  const lock = useSyncExternalStore(home.lock.subscribe, home.lock.getSnapshot);
   // The one account, whichever screen loaded it last.
-  const accounts = useSyncExternalStore(services.accounts.subscribe, services.accounts.getSnapshot);
+  const accounts = useSyncExternalStore(home.accounts.subscribe, home.accounts.getSnapshot);
   const account = accounts.account;
   // One dialog at a time; it stays mounted while it fades out.
   const [dialog, setDialog] = useState<{ name: DialogName; open: boolean } | null>(null);
@@ -52,16 +52,16 @@ export function HomePage({ navigation }: NativeStackScreenProps<RootStackParamLi
   // A tapped reminder opens the app on the dashboard, whatever page was on top.
   useEffect(
     () =>
-      services.reminders.onReminderTap(() => {
+      home.onReminderTap(() => {
         if (navigation.canGoBack()) navigation.popToTop();
       }),
-    [services, navigation],
+    [home, navigation],
   );
 
   const data = useMemo(() => account && buildDashboardData(account), [account]);
   // Overdue and days-to-go follow the clock, taken again on every redraw as the schedule does;
   // only the one the slot shows is worked out, since each walks the whole schedule.
-  const now = services.clock.now();
+  const now = basics.clock.now();
   const locked = lock.lock === 'locked';
   const overdue = locked ? overdueSummary(account, now) : null;
   // A load that ended with no account, or the last one failing, is said in the card's place: never "₹0" as "nothing owed".
@@ -73,7 +73,7 @@ export function HomePage({ navigation }: NativeStackScreenProps<RootStackParamLi
     syncDeviceToken: () => void model.syncDeviceToken(),
     startAppUpdate: () => void model.startAppUpdate(),
     showDeviceSpecs: () => {
-      void services.enrollDevice();
+      void home.enrollDevice();
       openDialog('specs');
     },
     showRetailerDetails: () => openDialog('retailer'),

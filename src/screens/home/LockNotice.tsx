@@ -4,7 +4,7 @@ import { Button } from 'react-native-paper';
 import { alpha, palette, radius, space, typeScale } from '../../ui/theme';
 import { Glyph } from '../shared/Glyph';
 import { icons } from '../shared/icons';
-import type { LockCheck } from './homeModel';
+import type { LockCheck } from './lockCheck';
 import { type OverdueSummary, overdueLine } from './paymentStatus';
 import { useTranslation } from '../../ui/ServicesContext';
 

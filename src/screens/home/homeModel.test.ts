@@ -1,7 +1,15 @@
 import { accountAnswer } from '../../../test-support/accountFixture';
 import { json, sharedBackend } from '../../../test-support/backend';
 import { IMEI, createWorld } from '../../../test-support/world';
-import { HomeModel } from './homeModel';
+import { createPorts } from '../../core/ports';
+import type { AppServices } from '../../core/appServices';
+import { type HomeUi, HomeModel } from './homeModel';
+
+/** The model over the ports the composition root makes from these services. */
+function modelOver(services: AppServices, ui: HomeUi): HomeModel {
+  const ports = createPorts(services);
+  return new HomeModel(ports.home, ports.basics, ui);
+}
 
 describe('HomeModel loads', () => {
   let release: (() => void) | null = null;
@@ -21,7 +29,7 @@ describe('HomeModel loads', () => {
       return info && { ...info, customer: { ...info.customer, customer_name: `load ${mine}` } };
     };
     const messages: string[] = [];
-    const model = new HomeModel(world.services, {
+    const model = modelOver(world.services, {
       showMessage: (t) => messages.push(t),
       showStatusMessage: (t) => messages.push(t),
     });
@@ -42,7 +50,7 @@ describe('HomeModel loads', () => {
     backend.reply = { hang: true };
     const world = createWorld({ origin: backend.origin, host: { startService: null, getImei: IMEI } });
     const messages: string[] = [];
-    const model = new HomeModel(world.services, {
+    const model = modelOver(world.services, {
       showMessage: (t) => messages.push(t),
       showStatusMessage: (t) => messages.push(t),
     });
@@ -60,7 +68,7 @@ describe('HomeModel.completeSetup', () => {
   it('without device owner only says so: no call, no flag, no enrolment', async () => {
     const world = createWorld({ origin: backend.origin, host: { markDeviceOwnerSetupCompleted: null } });
     const messages: string[] = [];
-    const model = new HomeModel(world.services, {
+    const model = modelOver(world.services, {
       showMessage: (t) => messages.push(t),
       showStatusMessage: (t) => messages.push(t),
     });
@@ -84,7 +92,7 @@ describe('HomeModel.completeSetup', () => {
       return setItem(key, value);
     };
     const messages: string[] = [];
-    const model = new HomeModel(world.services, {
+    const model = modelOver(world.services, {
       showMessage: (t) => messages.push(t),
       showStatusMessage: (t) => messages.push(t),
     });
@@ -118,7 +126,7 @@ describe('HomeModel.checkAgain', () => {
         disableCommunication: true,
       },
     });
-    const model = new HomeModel(world.services, { showMessage: () => {}, showStatusMessage: () => {} });
+    const model = modelOver(world.services, { showMessage: () => {}, showStatusMessage: () => {} });
     const checks = () => backend.requests.filter((r) => r.path.endsWith('/BlockCheck.php')).length;
     const first = model.checkAgain();
     expect(model.getState().lockCheck).toBe('checking');

@@ -1,10 +1,7 @@
-import type { StoreLoad } from '../../account/accountStore';
-import { loadDashboardAccount } from '../../account/loadDashboardAccount';
+import type { AccountLoad } from '../../account/accountLoader';
 import { errorText } from '../../api/json';
-import { completeSetup } from '../../device/completeSetup';
-import { type HostActionOutcome, startAppUpdate, syncPushToken } from '../../device/hostActions';
-import { checkSetupState } from '../../device/setupState';
-import type { AppServices } from '../../ui/appServices';
+import type { HomePort, HostActionOutcome, PageBasics } from '../../ui/ports';
+import type { LockCheck } from './lockCheck';
 import { buildDashboardData } from './dashboardData';
 import { telUri } from './telUri';
 import type { TFunction } from '../../ui/i18n';
@@ -35,16 +32,13 @@ export const initialHomeState: HomeState = {
 
 export type StatusKind = 'info' | 'success' | 'failure';
 
-/** idle: none yet, or the last reached the backend; unreached: no policy came back; failed: it could not be applied. */
-export type LockCheck = 'idle' | 'checking' | 'unreached' | 'failed';
-
 /** How long after one press of "Check again" the next is taken. */
 export const CHECK_AGAIN_EVERY_MS = 15_000;
 
 /** An account older than this is loaded again when the app comes back to the foreground. */
 export const FOREGROUND_STALE_MS = 60_000;
 
-/** After a load that failed other than offline: again after the services' first delay (30 s), doubling up to ten times it (5 min). */
+/** After a load that failed other than offline: again after the port's first delay (30 s), doubling up to ten times it (5 min). */
 const FAILED_RETRY_CAP = 10;
 
 export type HomeUi = {
@@ -71,10 +65,11 @@ export class HomeModel {
   private failedDelayMs: number;
 
   constructor(
-    private readonly services: AppServices,
+    private readonly port: HomePort,
+    private readonly basics: PageBasics,
     private readonly ui: HomeUi,
   ) {
-    this.failedDelayMs = services.failedRetryMs;
+    this.failedDelayMs = port.failedRetryMs;
   }
 
   subscribe = (listener: () => void) => {
@@ -88,7 +83,7 @@ export class HomeModel {
 
   /** Page start: the monitor, the listener, the permission check and the setup check, none awaited. */
   start(): void {
-    const { logger, permissions, lockState } = this.services;
+    const { lock: lockState, accounts } = this.port;
     // A cycle that unlocks the phone while the page shows says so, whoever asked for it.
     let lock = lockState.getSnapshot().lock;
     this.unsubscribers.push(
@@ -96,22 +91,15 @@ export class HomeModel {
         const next = lockState.getSnapshot().lock;
         if (lock === 'locked' && next === 'unlocked') this.showStatusMessage(this.t('messages.unlocked'), 'success');
         // A cycle that locked or unlocked the phone may follow a payment: the figures are read again.
-        if (lock !== 'unknown' && next !== lock) void this.reloadAccount({ after: this.services.accounts.loadsBegun });
+        if (lock !== 'unknown' && next !== lock) void this.reloadAccount({ after: accounts.loadsBegun });
         lock = next;
       }),
-      this.services.activity.onForeground(() => {
-        if (this.services.accounts.age() > FOREGROUND_STALE_MS) void this.reloadAccount();
+      this.port.activity.onForeground(() => {
+        if (accounts.age() > FOREGROUND_STALE_MS) void this.reloadAccount();
       }),
     );
-    const monitor = this.services.policyMonitor();
-    monitor.initialize().catch((error: unknown) => {
-      logger.log(`❌ Policy monitor initialization failed: ${errorText(error)}`);
-    });
-    monitor.policyListener = () => this.redraw();
-    permissions.allPermissionsGranted().then(
-      () => this.redraw(),
-      () => {},
-    );
+    this.port.startMonitoring(() => this.redraw());
+    void this.port.checkPermissions().then(() => this.redraw());
     void this.checkSetupState();
   }
 
@@ -126,7 +114,7 @@ export class HomeModel {
   }
 
   checkSetupState = async (): Promise<void> => {
-    const state = await checkSetupState(this.services);
+    const state = await this.port.checkSetupState();
     this.set(state);
     if (state.setupCompleted) void this._loadDeviceInfo();
   };
@@ -137,7 +125,7 @@ export class HomeModel {
       return;
     }
     this.set({ setupInProgress: true });
-    const outcome = await completeSetup(this.services);
+    const outcome = await this.port.completeSetup();
     if (!outcome.ok) {
       this.set({ setupInProgress: false });
       this.showMessage(this.t('messages.setupFailed', { error: outcome.error }));
@@ -146,14 +134,14 @@ export class HomeModel {
     this.set({ setupCompleted: true, setupInProgress: false });
     this.showMessage(this.t('messages.setupDone'));
     // Android 13+ asks the buyer once, now that the phone is theirs to use.
-    void this.services.reminders.askPermission();
+    void this.port.askReminderPermission();
     void this._loadDeviceInfo();
   };
 
   _loadDeviceInfo = async (): Promise<void> => {
-    const { logger } = this.services;
+    const { logger } = this.basics;
     const ticket = ++this.newestLoad;
-    const load = await loadDashboardAccount(this.services, () => ticket === this.newestLoad);
+    const load = await this.port.loadDashboardAccount(() => ticket === this.newestLoad);
     if (!load) return;
     this.afterLoad(load);
     switch (load.kind) {
@@ -182,12 +170,12 @@ export class HomeModel {
    */
   reloadAccount = async (options: { after?: number } = {}): Promise<void> => {
     if (!this.open || !this.state.setupCompleted) return;
-    this.afterLoad(await this.services.accounts.load(options));
+    this.afterLoad(await this.port.accounts.load(options));
   };
 
   /** A server error or an unreadable answer is tried again, 30 s at first, doubling to 5 minutes. */
-  private afterLoad(load: StoreLoad): void {
-    const first = this.services.failedRetryMs;
+  private afterLoad(load: AccountLoad): void {
+    const first = this.port.failedRetryMs;
     if (load.kind === 'loaded') this.failedDelayMs = first;
     if ((load.kind !== 'none' && load.kind !== 'failed') || !this.open || this.failedRetry) return;
     const delay = this.failedDelayMs;
@@ -204,17 +192,17 @@ export class HomeModel {
    * only by what the cycle applies.
    */
   checkAgain = async (): Promise<void> => {
-    const now = this.services.clock.now().getTime();
+    const now = this.basics.clock.now().getTime();
     if (this.state.lockCheck === 'checking' || now - this.lastCheckPress < CHECK_AGAIN_EVERY_MS) return;
     this.lastCheckPress = now;
-    const pressed = this.services.accounts.loadsBegun;
+    const pressed = this.port.accounts.loadsBegun;
     this.set({ lockCheck: 'checking', checkCoolingDown: true });
     const cooled = setTimeout(() => {
       this.retries.delete(cooled);
       this.set({ checkCoolingDown: false });
     }, CHECK_AGAIN_EVERY_MS);
     this.retries.add(cooled);
-    const outcome = await this.services.policyMonitor().checkNow();
+    const outcome = await this.port.checkNow();
     this.set({ lockCheck: outcome === 'applied' ? 'idle' : outcome === 'noPolicy' ? 'unreached' : 'failed' });
     // What the buyer reads next is what the backend says now, paid or not.
     await this.reloadAccount({ after: pressed });
@@ -222,8 +210,8 @@ export class HomeModel {
 
   /** The dialler with the retailer's number; a launcher that cannot or fails is not the buyer's concern. */
   callSupport = async (): Promise<void> => {
-    const { launcher } = this.services;
-    const account = this.services.accounts.getSnapshot().account;
+    const { launcher } = this.basics;
+    const account = this.port.accounts.getSnapshot().account;
     const uri = telUri((account && buildDashboardData(account).retailerPhone) ?? '9999999999');
     try {
       if (await launcher.canOpen(uri)) await launcher.open(uri);
@@ -234,13 +222,13 @@ export class HomeModel {
 
   syncDeviceToken = async (): Promise<void> => {
     this.set({ syncing: true });
-    const outcome = await syncPushToken(this.services.channel);
+    const outcome = await this.port.syncPushToken();
     this.set({ syncing: false });
     this.report(outcome, { done: ['messages.synced', 'success'], failed: 'messages.syncFailed' });
   };
 
   startAppUpdate = async (): Promise<void> => {
-    this.report(await startAppUpdate(this.services.channel), {
+    this.report(await this.port.startAppUpdate(), {
       done: ['messages.updateStarted', 'info'],
       failed: 'messages.updateFailed',
     });
@@ -263,8 +251,8 @@ export class HomeModel {
     const timer = setTimeout(async () => {
       this.retries.delete(timer);
       if (!this.open) return;
-      const { probe, logger } = this.services;
-      if (await probe.isReachable()) {
+      const { logger } = this.basics;
+      if (await this.port.isReachable()) {
         if (!this.open) return;
         logger.log('?? Network available - retrying device info fetch');
         void this._loadDeviceInfo();
@@ -273,13 +261,13 @@ export class HomeModel {
         logger.log('? Still no network - scheduling another retry');
         this.scheduleDeviceInfoRetry();
       }
-    }, this.services.retryDelayMs);
+    }, this.port.retryDelayMs);
     this.retries.add(timer);
   };
 
   /** The buyer's language; console lines stay in English. */
   private get t(): TFunction {
-    return this.services.i18n.t;
+    return this.basics.i18n.t;
   }
 
   private showMessage(text: string): void {

@@ -7,7 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { EmiInfo } from '../../account/emiInfo';
 import { errorText } from '../../api/json';
 import type { RootStackParamList } from '../../ui/navigation';
-import { useServices, useTranslation } from '../../ui/ServicesContext';
+import { usePorts, useTranslation } from '../../ui/ServicesContext';
 import { filledButton, palette, typeScale } from '../../ui/theme';
 import { EmiList } from './EmiList';
 import { buildScheduleData } from './scheduleData';
@@ -19,7 +19,7 @@ import { usePullRefresh } from '../shared/usePullRefresh';
 type State = { isLoading: boolean; errorMessage: string | null; accountInfo: EmiInfo | null };
 
 export function EmiScreen({ navigation }: NativeStackScreenProps<RootStackParamList, 'EmiSchedule'>) {
-  const services = useServices();
+  const { basics, schedule: port } = usePorts();
   const { t } = useTranslation();
   const [state, setState] = useState<State>({ isLoading: true, errorMessage: null, accountInfo: null });
   // Loads that finish after the page closed change nothing.
@@ -33,7 +33,8 @@ export function EmiScreen({ navigation }: NativeStackScreenProps<RootStackParamL
   // dashboard shows too. A press or pull asks for one begun after it; of two, the newer one's outcome shows.
   const newest = useRef(0);
   const loadEmiInfo = useCallback(async () => {
-    const { logger, accounts } = services;
+    const { logger } = basics;
+    const { accounts } = port;
     const ticket = ++newest.current;
     update({ isLoading: true, errorMessage: null });
     const load = await accounts.load({ after: accounts.loadsBegun });
@@ -59,7 +60,7 @@ export function EmiScreen({ navigation }: NativeStackScreenProps<RootStackParamL
         });
       }
     }
-  }, [services, update, t]);
+  }, [basics, port, update, t]);
 
   useEffect(() => {
     open.current = true;
@@ -73,7 +74,7 @@ export function EmiScreen({ navigation }: NativeStackScreenProps<RootStackParamL
 
   const { isLoading, errorMessage, accountInfo } = state;
   // Read once per load: the statuses stand as they were when the account arrived.
-  const schedule = useMemo(() => accountInfo && buildScheduleData(accountInfo, services.clock.now()), [accountInfo, services]);
+  const schedule = useMemo(() => accountInfo && buildScheduleData(accountInfo, basics.clock.now()), [accountInfo, basics]);
 
   if (isLoading) {
     return (

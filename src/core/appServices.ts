@@ -12,12 +12,12 @@ import type { LockStateHolder } from '../policy/lockState';
 import type { PermissionStatus } from '../policy/permissionStatus';
 import type { PolicyApiService } from '../policy/policyApiService';
 import type { PolicyMonitor } from '../policy/policyMonitor';
-import type { I18n } from './i18n';
+import type { I18n } from '../ui/i18n';
 
 /**
- * The process-wide services the screens read through the context. The
- * composition root makes them; this is only their shape, so that nothing
- * below the root has to import it.
+ * The process-wide services, as the composition root makes them. Pages never
+ * see this type: each gets its own narrow port (ui/ports.ts), made from
+ * these in core/ports.ts.
  */
 export type AppServices = {
   logger: Logger;
