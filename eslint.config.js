@@ -34,7 +34,16 @@ const SCREENS_NEVER = [
   'account/fetchEmiInfo.ts',
   'account/loadDashboardAccount.ts',
 ];
+// The chunk of everything after the first screen sits above the pages; the root view hands its parts down.
+const SCREENS_ROOT = ['laterParts.ts', 'afterFirstScreen.ts'];
 const zones = [
+  ...PAGES.flatMap((page) =>
+    SCREENS_ROOT.map((file) => ({
+      target: `./src/screens/${page}`,
+      from: `./src/screens/${file}`,
+      message: `src/screens/${page} may not import src/screens/${file}, above it; the root view hands the later parts down.`,
+    })),
+  ),
   ...SCREENS_NEVER.map((file) => ({
     target: './src/screens',
     from: `./src/${file}`,

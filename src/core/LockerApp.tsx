@@ -7,12 +7,23 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { HomePage } from '../screens/home/HomePage';
-import { LaterSchedule, preloadLaterParts } from '../screens/laterParts';
+import { HomePartsContext } from '../screens/home/homeParts';
+import {
+  LaterDashboard,
+  LaterDialog,
+  LaterProgress,
+  LaterSchedule,
+  LaterSnackbar,
+  preloadLaterParts,
+} from '../screens/laterParts';
 import { createLinking } from './linking';
 import type { RootStackParamList } from '../ui/navigation';
 import { appTheme } from '../ui/theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// The home page's parts after the first screen, handed down so that the page imports nothing above it.
+const HOME_PARTS = { Dashboard: LaterDashboard, Dialog: LaterDialog, Progress: LaterProgress, Snackbar: LaterSnackbar };
 
 // Without first metrics the provider renders nothing until the platform reports insets.
 const FIRST_METRICS = initialWindowMetrics ?? {
@@ -30,13 +41,15 @@ export function LockerApp() {
       {/* One landmark around everything, dialogs included, for screen readers on the web. */}
       <View role="main" style={styles.fill}>
         <PaperProvider theme={appTheme}>
-          <NavigationContainer theme={appTheme} linking={linking} documentTitle={{ formatter: () => 'Orvanta' }}>
-            <StatusBar style="light" />
-            <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
-              <Stack.Screen name="Home" component={HomePage} options={{ title: 'Orvanta' }} />
-              <Stack.Screen name="EmiSchedule" component={LaterSchedule} options={{ title: 'Orvanta' }} />
-            </Stack.Navigator>
-          </NavigationContainer>
+          <HomePartsContext.Provider value={HOME_PARTS}>
+            <NavigationContainer theme={appTheme} linking={linking} documentTitle={{ formatter: () => 'Orvanta' }}>
+              <StatusBar style="light" />
+              <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
+                <Stack.Screen name="Home" component={HomePage} options={{ title: 'Orvanta' }} />
+                <Stack.Screen name="EmiSchedule" component={LaterSchedule} options={{ title: 'Orvanta' }} />
+              </Stack.Navigator>
+            </NavigationContainer>
+          </HomePartsContext.Provider>
         </PaperProvider>
       </View>
     </SafeAreaProvider>

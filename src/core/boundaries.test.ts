@@ -35,12 +35,14 @@ describe("a page's imports", () => {
     "import type { HomePort } from '../../ui/ports';",
     "import { PREF_KEYS } from '../../device/prefKeys';",
     "import type { EmiInfo } from '../../account/emiInfo';",
-    'export type Probe = [AdminChannel, PolicyMonitor, StoreProvider, AppServices, AccountStore, typeof completeSetup, HomePort, typeof PREF_KEYS, EmiInfo];',
+    "import { LaterDashboard } from '../laterParts';",
+    'export type Probe = [AdminChannel, PolicyMonitor, StoreProvider, AppServices, AccountStore, typeof completeSetup, HomePort, typeof PREF_KEYS, EmiInfo, typeof LaterDashboard];',
   ];
 
-  it('never reach the channel, the monitor, the stores or the services, even as types; the port and the account records they may', () => {
+  it('never reach the channel, the monitor, the stores, the services or the chunk above them, even as types; the port and the account records they may', () => {
     const refused = lintPage(probe);
-    expect(refused.map((m) => m.line)).toEqual([1, 2, 3, 4, 5, 6]);
+    expect(refused.map((m) => m.line)).toEqual([1, 2, 3, 4, 5, 6, 10]);
     expect(refused[2].message).toContain('through its port');
+    expect(refused[6].message).toContain('the root view hands the later parts down');
   }, 60_000);
 });

@@ -3,12 +3,17 @@ import { errorText } from '../api/json';
 import { completeSetup } from '../device/completeSetup';
 import { startAppUpdate, syncPushToken } from '../device/hostActions';
 import { checkSetupState } from '../device/setupState';
+import { CHECK_AGAIN_EVERY_MS, createCheckAgain } from '../policy/checkAgain';
 import type { Ports } from '../ui/ports';
 import type { AppServices } from './appServices';
 
 /** Each page's port, made once from the services. */
 export function createPorts(services: AppServices): Ports {
   const { channel, logger, accounts } = services;
+  const checkAgain = createCheckAgain({
+    checkNow: () => services.policyMonitor().checkNow(),
+    now: () => services.clock.now().getTime(),
+  });
   return {
     basics: { i18n: services.i18n, clock: services.clock, launcher: services.launcher, logger },
     home: {
@@ -30,7 +35,8 @@ export function createPorts(services: AppServices): Ports {
       checkSetupState: () => checkSetupState(services),
       completeSetup: () => completeSetup(services),
       loadDashboardAccount: (isNewest) => loadDashboardAccount(services, isNewest),
-      checkNow: () => services.policyMonitor().checkNow(),
+      checkAgain,
+      checkAgainEveryMs: CHECK_AGAIN_EVERY_MS,
       syncPushToken: () => syncPushToken(channel),
       startAppUpdate: () => startAppUpdate(channel),
       askReminderPermission: () => services.reminders.askPermission(),

@@ -5,7 +5,7 @@ import type { HostActionOutcome } from '../device/hostActions';
 import type { SetupState } from '../device/setupState';
 import type { AppActivity, Clock, Logger, UrlLauncher } from '../platform/seams';
 import type { LockSnapshot } from '../policy/lockState';
-import type { CycleOutcome } from '../policy/policyMonitor';
+import type { CheckAgainPress } from '../policy/checkAgain';
 import type { I18n } from './i18n';
 
 /**
@@ -41,8 +41,10 @@ export type HomePort = {
   completeSetup(): Promise<SetupOutcome>;
   /** isNewest: whether no later load has begun since; null when one has. */
   loadDashboardAccount(isNewest: () => boolean): Promise<AccountLoad | null>;
-  /** One policy cycle now, in the monitor's queue. */
-  checkNow(): Promise<CycleOutcome>;
+  /** "Check again": a policy cycle now, in the monitor's queue, if this press is taken (one per 15 s). */
+  checkAgain(): CheckAgainPress;
+  /** How long after a press the next is taken. */
+  checkAgainEveryMs: number;
   syncPushToken(): Promise<HostActionOutcome>;
   startAppUpdate(): Promise<HostActionOutcome>;
   askReminderPermission(): Promise<void>;

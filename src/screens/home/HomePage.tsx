@@ -10,7 +10,7 @@ import type { DashboardActions } from './DashboardView';
 import type { DialogName } from './dashboardDialogs';
 import { HomeModel } from './homeModel';
 import type { Snack } from './Overlays';
-import { LaterDashboard, LaterDialog, LaterProgress, LaterSnackbar } from '../laterParts';
+import { useHomeParts } from './homeParts';
 import { nextPayment, overdueSummary } from './paymentStatus';
 import { SetupScreen } from '../setup/SetupScreen';
 import { formatClock } from '../shared/format';
@@ -20,6 +20,7 @@ const STATUS = { info: palette.blue, success: palette.green, failure: palette.re
 
 export function HomePage({ navigation }: NativeStackScreenProps<RootStackParamList, 'Home'>) {
   const { basics, home } = usePorts();
+  const { Dashboard: LaterDashboard, Dialog: LaterDialog, Progress: LaterProgress, Snackbar: LaterSnackbar } = useHomeParts();
   const [snack, setSnack] = useState<Snack | null>(null);
   const show = useCallback((text: string, duration: number, background?: string) => {
     setSnack((current) => ({ id: (current?.id ?? 0) + 1, text, duration, background }));

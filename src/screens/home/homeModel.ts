@@ -32,8 +32,6 @@ export const initialHomeState: HomeState = {
 
 export type StatusKind = 'info' | 'success' | 'failure';
 
-/** How long after one press of "Check again" the next is taken. */
-export const CHECK_AGAIN_EVERY_MS = 15_000;
 
 /** An account older than this is loaded again when the app comes back to the foreground. */
 export const FOREGROUND_STALE_MS = 60_000;
@@ -58,7 +56,6 @@ export class HomeModel {
   private open = true;
   private readonly retries = new Set<ReturnType<typeof setTimeout>>();
   private readonly unsubscribers: (() => void)[] = [];
-  private lastCheckPress = Number.NEGATIVE_INFINITY;
   /** The newest _loadDeviceInfo: an older one that ends later hands nothing to the host. */
   private newestLoad = 0;
   private failedRetry: ReturnType<typeof setTimeout> | null = null;
@@ -192,17 +189,16 @@ export class HomeModel {
    * only by what the cycle applies.
    */
   checkAgain = async (): Promise<void> => {
-    const now = this.basics.clock.now().getTime();
-    if (this.state.lockCheck === 'checking' || now - this.lastCheckPress < CHECK_AGAIN_EVERY_MS) return;
-    this.lastCheckPress = now;
     const pressed = this.port.accounts.loadsBegun;
+    const press = this.port.checkAgain();
+    if (!press.accepted) return;
     this.set({ lockCheck: 'checking', checkCoolingDown: true });
     const cooled = setTimeout(() => {
       this.retries.delete(cooled);
       this.set({ checkCoolingDown: false });
-    }, CHECK_AGAIN_EVERY_MS);
+    }, this.port.checkAgainEveryMs);
     this.retries.add(cooled);
-    const outcome = await this.port.checkNow();
+    const outcome = await press.outcome;
     this.set({ lockCheck: outcome === 'applied' ? 'idle' : outcome === 'noPolicy' ? 'unreached' : 'failed' });
     // What the buyer reads next is what the backend says now, paid or not.
     await this.reloadAccount({ after: pressed });
