@@ -1,4 +1,5 @@
 import type { AccountLoad } from '../../account/accountLoader';
+import { AccountRetry } from '../../account/accountRetry';
 import { errorText } from '../../api/json';
 import type { HomePort, HostActionOutcome, PageBasics } from '../../ui/ports';
 import type { LockCheck } from './lockCheck';
@@ -32,12 +33,8 @@ export const initialHomeState: HomeState = {
 
 export type StatusKind = 'info' | 'success' | 'failure';
 
-
 /** An account older than this is loaded again when the app comes back to the foreground. */
 export const FOREGROUND_STALE_MS = 60_000;
-
-/** After a load that failed other than offline: again after the port's first delay (30 s), doubling up to ten times it (5 min). */
-const FAILED_RETRY_CAP = 10;
 
 export type HomeUi = {
   /** A one-second snack bar. */
@@ -59,14 +56,14 @@ export class HomeModel {
   /** The newest _loadDeviceInfo: an older one that ends later hands nothing to the host. */
   private newestLoad = 0;
   private failedRetry: ReturnType<typeof setTimeout> | null = null;
-  private failedDelayMs: number;
+  private readonly retry: AccountRetry;
 
   constructor(
     private readonly port: HomePort,
     private readonly basics: PageBasics,
     private readonly ui: HomeUi,
   ) {
-    this.failedDelayMs = port.failedRetryMs;
+    this.retry = new AccountRetry(port.failedRetryMs);
   }
 
   subscribe = (listener: () => void) => {
@@ -170,13 +167,12 @@ export class HomeModel {
     this.afterLoad(await this.port.accounts.load(options));
   };
 
-  /** A server error or an unreadable answer is tried again, 30 s at first, doubling to 5 minutes. */
+  /** A server error or an unreadable answer is tried again while the page shows; the rule is account/accountRetry.ts. */
   private afterLoad(load: AccountLoad): void {
-    const first = this.port.failedRetryMs;
-    if (load.kind === 'loaded') this.failedDelayMs = first;
-    if ((load.kind !== 'none' && load.kind !== 'failed') || !this.open || this.failedRetry) return;
-    const delay = this.failedDelayMs;
-    this.failedDelayMs = Math.min(delay * 2, first * FAILED_RETRY_CAP);
+    // One timer at a time: a failure while one waits does not stretch the next delay.
+    if (!this.open || (this.failedRetry && load.kind !== 'loaded')) return;
+    const delay = this.retry.after(load);
+    if (delay === null || this.failedRetry) return;
     this.failedRetry = setTimeout(() => {
       this.failedRetry = null;
       void this.reloadAccount();
