@@ -55,6 +55,8 @@ export type WorldOptions = {
   notificationPermission?: NotificationPermission;
   /** The phone's preferred languages; English by default. */
   languages?: string[];
+  /** Leaves the phone's own catalogue to the test, rather than taking it at once as a launch would. */
+  catalogueLater?: boolean;
   overrides?: Partial<PlatformDeps>;
 };
 
@@ -95,7 +97,7 @@ export function createWorld(options: WorldOptions = {}) {
     ...options.overrides,
   });
   // As the launch does before the first screen: the phone's own catalogue, when it is not English.
-  if (services.i18n.language === 'hi') {
+  if (services.i18n.language === 'hi' && !options.catalogueLater) {
     services.i18n.use(hi);
   }
   return { host, kv, net, lines, launcher, notifications, clock, activity, services };

@@ -76,9 +76,15 @@ export class ReminderSync {
 
   /** A tap on one of our reminders; others' taps are not ours to act on. */
   onReminderTap(listener: () => void): () => void {
-    return this.notifications.onTap((data) => {
-      if (isOurs(data)) listener();
-    });
+    // A scheduler that throws costs the taps, never the page.
+    try {
+      return this.notifications.onTap((data) => {
+        if (isOurs(data)) listener();
+      });
+    } catch (error) {
+      this.logger.log(`⚠️ Reminder taps not followed: ${errorText(error)}`);
+      return () => {};
+    }
   }
 
   private call<T>(what: string, run: () => Promise<T>): Promise<T> {

@@ -1,7 +1,8 @@
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useMemo, useState } from 'react';
 
-import { loadCatalogue } from '../ui/i18n';
+import { withTimeLimit } from '../platform/timeLimit';
+import { type I18n, loadCatalogue } from '../ui/i18n';
 import { setDocumentLanguage } from './documentLanguage';
 import { LockerApp } from './LockerApp';
 import { PortsContext } from '../ui/ServicesContext';
@@ -18,14 +19,33 @@ SplashScreen.preventAutoHideAsync().catch(() => {});
  * moment the bundle runs. A font that fails falls back to the platform font;
  * the icon font loads on its own as icons first draw.
  */
-export function launch(services: AppServices): Launch {
+/** How long the first screen waits for the phone's catalogue; English stands in after that until it comes. */
+export const CATALOGUE_BOUND_MS = 3_000;
+
+class CatalogueLate extends Error {}
+
+export function launch(
+  services: AppServices,
+  options: { catalogueBoundMs?: number; loadCatalogue?: (i18n: I18n) => Promise<void> } = {},
+): Launch {
   setDocumentLanguage(services.i18n.language);
   const fonts = loadTextFonts(services.i18n.language === 'hi' ? 'devanagari' : 'latin').catch((error: unknown) => {
     services.logger.log(`⚠️ Fonts not loaded, the platform font stands in: ${String(error)}`);
   });
-  // A Hindi phone's catalogue, before the first screen; without it English stands in.
-  const catalogue = loadCatalogue(services.i18n).catch((error: unknown) => {
+  // A Hindi phone's catalogue, before the first screen, but only within its bound: nothing that a
+  // policy cycle needs waits on a text. A late one still takes effect when it comes.
+  const boundMs = options.catalogueBoundMs ?? CATALOGUE_BOUND_MS;
+  const loading = (options.loadCatalogue ?? loadCatalogue)(services.i18n);
+  loading.catch((error: unknown) => {
     services.logger.log(`⚠️ Language catalogue not loaded, English stands in: ${String(error)}`);
+  });
+  const catalogue = withTimeLimit(
+    () => loading,
+    boundMs,
+    () => new CatalogueLate(),
+  ).catch((error: unknown) => {
+    if (error instanceof CatalogueLate)
+      services.logger.log(`⚠️ Language catalogue not here within ${boundMs} ms, English stands in until it comes`);
   });
   let done = false;
   const finished = Promise.all([runStartup(services), fonts, catalogue]).then(() => {

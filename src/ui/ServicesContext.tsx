@@ -1,4 +1,4 @@
-import { createContext, useContext } from 'react';
+import { createContext, useContext, useSyncExternalStore } from 'react';
 
 import type { TFunction } from './i18n';
 import type { PageBasics, Ports } from './ports';
@@ -19,8 +19,11 @@ export function useBasics(): PageBasics {
 
 /**
  * The buyer's language's texts, from the one i18n instance. The language is
- * chosen once at launch, so no re-render on a change.
+ * chosen once at launch; a catalogue that arrives after the first screen
+ * words what is on screen again.
  */
 export function useTranslation(): { t: TFunction } {
-  return { t: useBasics().i18n.t };
+  const { i18n } = useBasics();
+  useSyncExternalStore(i18n.subscribe, i18n.version);
+  return { t: i18n.t };
 }

@@ -17,6 +17,10 @@ export type I18n = {
   readonly t: TFunction;
   /** Reads from now on from the phone's own compiled catalogue. */
   use(messages: Messages): void;
+  /** Told when a catalogue has been taken, so that what is on screen is worded again. */
+  subscribe(listener: () => void): () => void;
+  /** Changes with each catalogue taken. */
+  version(): number;
 };
 
 /** Hindi comes as its own chunk, fetched only on a Hindi phone, before the first screen. */
@@ -37,6 +41,8 @@ export function pickLanguage(preferred: readonly string[]): Language {
  */
 export function createI18n(language: Language): I18n {
   const lingui = setupI18n({ locale: 'en', messages: { en: english } });
+  const listeners = new Set<() => void>();
+  let version = 0;
   return {
     language,
     t: (id, values) => lingui._(id, values),
@@ -44,7 +50,14 @@ export function createI18n(language: Language): I18n {
       // The compiler fills a text Hindi lacks from English; this holds for a catalogue built without it too.
       lingui.load(language, { ...english, ...messages });
       lingui.activate(language);
+      version += 1;
+      for (const listener of [...listeners]) listener();
     },
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
+    version: () => version,
   };
 }
 

@@ -1,0 +1,73 @@
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+
+import { fakeFetch } from '../../test-support/fakeFetch';
+import { fakeNotifications } from '../../test-support/fakeNotifications';
+import { PHONE_HOST, POLICY_HOST, SETUP_DONE } from '../../test-support/phoneHost';
+import { createWorld } from '../../test-support/world';
+import { messages as hi } from '../ui/locales/hi/messages';
+import { Root, launch } from './Root';
+import type { PlatformDeps } from './services';
+
+// No policy cycle ever waits on a text, a font or a screen chunk; and nothing the phone's notification
+// scheduler does can blank the page.
+
+/** A set-up Hindi phone whose lender has locked it; the backend answers everything at once. */
+function lockedHindiPhone(overrides: Partial<PlatformDeps> = {}) {
+  const backend = fakeFetch((path) =>
+    path.endsWith('/BlockCheck.php') ? { body: { status: true, data: { lock_device: true } } } : { body: { status: true } },
+  );
+  return createWorld({
+    languages: ['hi-IN'],
+    catalogueLater: true,
+    host: { ...PHONE_HOST, ...POLICY_HOST },
+    stored: SETUP_DONE,
+    overrides: { fetch: backend.fetch, ...overrides },
+  });
+}
+
+describe('what the launch and the cycles never wait for', () => {
+  it('a Hindi catalogue that never arrives: the page comes up in English, a cycle still locks the phone, and Hindi follows when it comes', async () => {
+    const world = lockedHindiPhone();
+    let arrive: () => void = () => {};
+    const held = new Promise<void>((resolve) => (arrive = resolve));
+    const launched = launch(world.services, {
+      catalogueBoundMs: 50,
+      loadCatalogue: async (i18n) => {
+        await held;
+        i18n.use(hi);
+      },
+    });
+    render(<Root services={world.services} launched={launched} />);
+    expect(await screen.findByText('QUICK ACTIONS')).toBeTruthy();
+    expect(world.lines).toContain('⚠️ Language catalogue not here within 50 ms, English stands in until it comes');
+
+    await act(() => world.host.callApp('startBackgroundMonitoring').then(() => {}));
+    expect(world.host.methods()).toContain('enterKiosk');
+    expect(await screen.findByText('Phone locked')).toBeTruthy();
+
+    act(() => arrive());
+    expect(await screen.findByText('तुरंत काम')).toBeTruthy();
+    expect(screen.queryByText('QUICK ACTIONS')).toBeNull();
+  });
+
+  it('a notification scheduler that throws at once: the dashboard shows, the lock works, and one console line says so', async () => {
+    const notifications = fakeNotifications('granted');
+    const broken = {
+      ...notifications.scheduler,
+      onTap: () => {
+        throw new Error('scheduler broken');
+      },
+    };
+    const world = lockedHindiPhone({ notifications: broken });
+    world.services.i18n.use(hi);
+    render(<Root services={world.services} launched={launch(world.services)} />);
+    expect(await screen.findByText('तुरंत काम')).toBeTruthy();
+    await act(() => world.host.callApp('startBackgroundMonitoring').then(() => {}));
+    expect(world.host.methods()).toContain('enterKiosk');
+    await waitFor(() =>
+      expect(world.lines.filter((l) => l.startsWith('⚠️ Reminder taps not followed'))).toEqual([
+        '⚠️ Reminder taps not followed: Error: scheduler broken',
+      ]),
+    );
+  });
+});
