@@ -23,7 +23,9 @@ function world(permission: 'granted' | 'denied' | 'undetermined' = 'granted') {
   const lines: string[] = [];
   const sync = new ReminderSync(notes.scheduler, { log: (l) => lines.push(l) }, { now: () => NOW }, 30);
   const ours = () => [...notes.scheduled.keys()].filter((id) => id.startsWith('orvanta-emi-')).sort();
-  return { notes, lines, sync, ours };
+  /** The ids without the digest of their words and moment: instalment, kind, day and amount. */
+  const plain = () => ours().map((id) => id.replace(/-[0-9a-z]+$/, ''));
+  return { notes, lines, sync, ours, plain };
 }
 
 describe('ReminderSync', () => {
@@ -32,9 +34,9 @@ describe('ReminderSync', () => {
     await sync.sync(account(), words);
     // EMI 1 and 2 fall within 45 days; EMI 3 does not.
     expect(ours()).toHaveLength(4);
-    const first = notes.scheduled.get('orvanta-emi-1-dueDay-20260320-1583.25')!;
-    expect(first).toEqual({
-      id: 'orvanta-emi-1-dueDay-20260320-1583.25',
+    const id = ours().find((i) => i.startsWith('orvanta-emi-1-dueDay-20260320-1583.25-'))!;
+    expect(notes.scheduled.get(id)).toEqual({
+      id,
       at: new Date(2026, 2, 20, 10),
       title: 'dueDay',
       body: 'EMI 1',
@@ -51,7 +53,7 @@ describe('ReminderSync', () => {
   });
 
   it('a paid instalment cancels its two; a moved date replaces them; foreign ones are never touched', async () => {
-    const { notes, sync, ours } = world();
+    const { notes, sync, ours, plain } = world();
     notes.addForeign('someone-else', { kind: 'chat' });
     notes.addForeign('orvanta-emi-looks-ours-but-untagged');
     await sync.sync(account(), words);
@@ -59,12 +61,39 @@ describe('ReminderSync', () => {
     expect(ours().filter((id) => id.startsWith('orvanta-emi-1-'))).toEqual([]);
     expect(ours().filter((id) => id.startsWith('orvanta-emi-2-'))).toHaveLength(2);
     await sync.sync(account([1], ['2026-03-20', '2026-04-07', '2026-06-01']), words);
-    expect(ours().filter((id) => id.startsWith('orvanta-emi-2-'))).toEqual([
+    expect(plain().filter((id) => id.startsWith('orvanta-emi-2-'))).toEqual([
       'orvanta-emi-2-dueDay-20260407-1583.25',
       'orvanta-emi-2-threeDaysBefore-20260407-1583.25',
     ]);
     expect(notes.scheduled.has('someone-else')).toBe(true);
     expect(notes.scheduled.has('orvanta-emi-looks-ours-but-untagged')).toBe(true);
+  });
+
+  it.each<{ change: string; words: ReminderWords; replaced: number; shows: (r: { title: string; body: string }) => boolean }>([
+    {
+      change: 'the body',
+      words: (r) => ({ title: r.kind, body: `EMI ${r.item.emi_no}, pay at the shop` }),
+      replaced: 4,
+      shows: (r) => r.body.endsWith(', pay at the shop'),
+    },
+    {
+      change: 'the language of one title',
+      words: (r) => ({ title: r.kind === 'dueDay' ? 'आज EMI की तारीख है' : r.kind, body: `EMI ${r.item.emi_no}` }),
+      replaced: 2,
+      shows: (r) => r.title !== 'dueDay',
+    },
+  ])('a change of $change replaces the reminders it touches, and only them', async ({ words: next, replaced, shows }) => {
+    const { notes, sync, ours, plain } = world();
+    await sync.sync(account(), words);
+    const before = ours();
+    const kept = plain();
+    notes.calls.splice(0);
+    await sync.sync(account(), next);
+    // Same instalments, kinds, days and amounts; what changed is what the buyer reads.
+    expect(plain()).toEqual(kept);
+    expect(ours().filter((id) => !before.includes(id))).toHaveLength(replaced);
+    expect(notes.calls.filter((c) => c === 'cancel')).toHaveLength(replaced);
+    expect(ours().every((id) => shows(notes.scheduled.get(id)!))).toBe(true);
   });
 
   it('denied: nothing scheduled, and one console line however many loads', async () => {

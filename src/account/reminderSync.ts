@@ -8,6 +8,21 @@ import { type PlannedReminder, planReminders } from './reminderPlan';
 /** The texts of one reminder, as the buyer reads them; the screens word them. */
 export type ReminderWords = (reminder: PlannedReminder) => { title: string; body: string };
 
+/**
+ * A short digest of what the buyer will see. The id carries it, so that a
+ * reminder whose title, body, language or moment changed is replaced rather
+ * than kept. FNV-1a, written out here: it is eight lines, and no security
+ * rests on it.
+ */
+function digest(text: string): string {
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < text.length; i += 1) {
+    hash ^= text.charCodeAt(i);
+    hash = Math.imul(hash, 0x01000193);
+  }
+  return (hash >>> 0).toString(36);
+}
+
 /** What marks a notification as one of our reminders. */
 export const REMINDER_TAG: NotificationData = { orvanta: 'emi-reminder' };
 
@@ -74,6 +89,11 @@ export class ReminderSync {
     if (this.last) await this.sync(this.last.info, this.last.words);
   }
 
+  /** The last account's reminders again: the language or the phone's time zone has changed. */
+  async resync(): Promise<void> {
+    if (this.last) await this.sync(this.last.info, this.last.words);
+  }
+
   /** A tap on one of our reminders; others' taps are not ours to act on. */
   onReminderTap(listener: () => void): () => void {
     // A scheduler that throws costs the taps, never the page.
@@ -104,7 +124,15 @@ export class ReminderSync {
         return;
       }
       this.offSaid = false;
-      const plan = planReminders(info, this.clock.now());
+      // Worded now, so that the id says what the buyer will read and when (10:00 where the phone is now).
+      const plan = planReminders(info, this.clock.now()).map((reminder) => {
+        const text = words(reminder);
+        return {
+          ...reminder,
+          ...text,
+          id: `${reminder.id}-${digest(`${text.title}\n${text.body}\n${reminder.at.toISOString()}`)}`,
+        };
+      });
       const wanted = new Set(plan.map((r) => r.id));
       const ours = (await this.call('the scheduled notifications', () => notifications.scheduled())).filter((n) =>
         isOurs(n.data),
@@ -115,7 +143,7 @@ export class ReminderSync {
       }
       for (const reminder of plan) {
         if (have.has(reminder.id)) continue;
-        const { title, body } = words(reminder);
+        const { title, body } = reminder;
         await this.call('scheduling a reminder', () =>
           notifications.schedule({ id: reminder.id, at: reminder.at, title, body, data: { ...REMINDER_TAG } }),
         );

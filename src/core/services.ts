@@ -32,6 +32,8 @@ export type PlatformDeps = {
   launcher: UrlLauncher;
   /** The app coming back to the foreground; none in a world that does not say. */
   activity?: AppActivity;
+  /** The phone's time zone as a text that changes with it; the platform's own by default. */
+  timeZone?: () => string;
   notifications: NotificationScheduler;
   clock: Clock;
   logger: Logger;
@@ -95,6 +97,16 @@ export function createServices(deps: PlatformDeps): AppServices {
     if (!account || account === synced) return;
     synced = account;
     void reminders.sync(account, reminderWords(i18n.t));
+  });
+  // A reminder says what it says in the buyer's language, at 10:00 where the phone is: either changing rewords or moves it.
+  i18n.subscribe(() => void reminders.resync());
+  const zone =
+    deps.timeZone ?? (() => `${Intl.DateTimeFormat().resolvedOptions().timeZone} ${deps.clock.now().getTimezoneOffset()}`);
+  let lastZone = zone();
+  (deps.activity ?? stillActivity).onForeground(() => {
+    const now = zone();
+    if (now !== lastZone) void reminders.resync();
+    lastZone = now;
   });
   let monitor: PolicyMonitor | null = null;
 
