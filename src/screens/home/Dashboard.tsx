@@ -15,7 +15,7 @@ export type DashboardProps = {
     overdue: OverdueSummary | null;
     check: LockCheck;
     coolingDown: boolean;
-    checkedAt: string | null;
+    checkedAt: Date | null;
     onCheckAgain(): void;
   } | null;
   next: NextPayment | null;

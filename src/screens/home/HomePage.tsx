@@ -13,7 +13,6 @@ import type { Snack } from './Overlays';
 import { useHomeParts } from './homeParts';
 import { nextPayment, overdueSummary } from './paymentStatus';
 import { SetupScreen } from '../setup/SetupScreen';
-import { formatClock } from '../shared/format';
 import { useEntrance } from '../shared/useEntrance';
 
 const STATUS = { info: palette.blue, success: palette.green, failure: palette.red } as const;
@@ -112,7 +111,7 @@ export function HomePage({ navigation }: NativeStackScreenProps<RootStackParamLi
                     overdue,
                     check: state.lockCheck,
                     coolingDown: state.checkCoolingDown,
-                    checkedAt: lock.checkedAt && formatClock(lock.checkedAt),
+                    checkedAt: lock.checkedAt,
                     onCheckAgain: () => void model.checkAgain(),
                   }
                 : null

@@ -36,11 +36,12 @@ function setup(options: Options = {}) {
 const blockChecks = (backend: ReturnType<typeof fakeFetch>) => backend.paths().filter((p) => p.endsWith('/BlockCheck.php'));
 
 describe('the lock notice on the dashboard', () => {
-  it.each<{ name: string; answer: Record<string, unknown>; line: string }>([
+  it.each<{ name: string; answer: Record<string, unknown>; line: string; pay?: string }>([
     {
       name: 'one overdue instalment carrying the penalty',
       answer: {},
       line: '1 instalment overdue since 05/02/2024 · ₹1700 with penalty',
+      pay: 'Pay ₹1700 to your retailer, then press Check again.',
     },
     {
       name: 'two overdue and no penalty',
@@ -54,6 +55,7 @@ describe('the lock notice on the dashboard', () => {
       },
       // 1450.50 + 1450.75, summed before it is shown.
       line: '2 instalments overdue since 05/04/2024 · ₹2901',
+      pay: 'Pay ₹2901 to your retailer, then press Check again.',
     },
     {
       name: 'nothing overdue',
@@ -62,19 +64,20 @@ describe('the lock notice on the dashboard', () => {
       },
       line: GENERIC,
     },
-  ])('locked, $name: "$line"', async ({ answer, line }) => {
+  ])('locked, $name: "$line"', async ({ answer, line, pay }) => {
     const { hostCycle } = setup({ account: () => ({ body: accountAnswer(answer) }) });
     expect(await screen.findByText('Asha Verma')).toBeTruthy();
     expect(screen.queryByText('Phone locked')).toBeNull();
     await hostCycle();
     expect(await screen.findByText('Phone locked')).toBeTruthy();
     expect(screen.getByText(line)).toBeTruthy();
+    // The way out, with the amount the notice computes; nothing to pay, no such line.
+    if (pay) expect(screen.getByText(pay)).toBeTruthy();
+    else expect(screen.queryByText(/then press Check again\.$/)).toBeNull();
     // The fixed pills stay as they are.
     expect(screen.getByText('Device Secured')).toBeTruthy();
-    // The world's clock, in the phone's own time of day.
-    const at = new Date('2024-06-15T12:00:00Z');
-    const hhmm = `${String(at.getHours()).padStart(2, '0')}:${String(at.getMinutes()).padStart(2, '0')}`;
-    expect(screen.getByText(`Checked at ${hhmm}`)).toBeTruthy();
+    // The world's clock has not moved since the check.
+    expect(screen.getByText('Checked just now')).toBeTruthy();
   });
 
   it('locked before the account loads: no amount, never a wrong one', async () => {
@@ -88,7 +91,7 @@ describe('the lock notice on the dashboard', () => {
     const { host } = setup({ stored: { applied_lock_state: '"locked"' } });
     expect(await screen.findByText('Phone locked')).toBeTruthy();
     expect(host.methods()).not.toContain('enterKiosk');
-    expect(screen.queryByText(/^Checked at/)).toBeNull();
+    expect(screen.queryByText(/^Checked/)).toBeNull();
   });
 
   it('"Call retailer" is the Helpline: the same tel: URI', async () => {

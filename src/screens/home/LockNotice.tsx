@@ -1,3 +1,4 @@
+import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -6,15 +7,16 @@ import { Glyph } from '../shared/Glyph';
 import { icons } from '../shared/icons';
 import type { LockCheck } from './lockCheck';
 import { type OverdueSummary, overdueLine } from './paymentStatus';
-import { useTranslation } from '../../ui/ServicesContext';
+import { useBasics, useTranslation } from '../../ui/ServicesContext';
+import { clockTime } from '../shared/format';
 
 type Props = {
   overdue: OverdueSummary | null;
   check: LockCheck;
   /** "Check again" takes no press now (one per 15 s). */
   coolingDown: boolean;
-  /** hh:mm of the last cycle that reached the backend, or null. */
-  checkedAt: string | null;
+  /** When the last cycle that reached the backend ended, or null. */
+  checkedAt: Date | null;
   onCallRetailer(): void;
   onCheckAgain(): void;
 };
@@ -24,16 +26,31 @@ type Props = {
  * (what is overdue and owed, by the schedule's rules), and the way out: call
  * the retailer, then check again once paid. Announced when it appears.
  */
+/** Within this long of a check the notice says "just now": the time alone would repeat itself within the minute. */
+const JUST_NOW_MS = 60_000;
+
 export function LockNotice({ overdue, check, coolingDown, checkedAt, onCallRetailer, onCheckAgain }: Props) {
   const { t } = useTranslation();
+  const { clock, i18n } = useBasics();
   const checking = check === 'checking';
+  const sinceCheck = checkedAt ? clock.now().getTime() - checkedAt.getTime() : null;
+  const justNow = sinceCheck !== null && sinceCheck >= 0 && sinceCheck < JUST_NOW_MS;
+  // Once the minute is up, the time takes over.
+  const [, redraw] = useState(0);
+  useEffect(() => {
+    if (!justNow || sinceCheck === null) return;
+    const timer = setTimeout(() => redraw((n) => n + 1), JUST_NOW_MS - sinceCheck);
+    return () => clearTimeout(timer);
+  }, [justNow, sinceCheck]);
+  const checkedText =
+    checkedAt && (justNow ? t('lock.checkedJustNow') : t('lock.checkedAt', { time: clockTime(checkedAt, i18n.language) }));
   const status =
     check === 'unreached'
       ? t('lock.unreached')
       : check === 'failed'
         ? t('lock.notApplied')
-        : !checking && checkedAt
-          ? t('lock.checkedAt', { time: checkedAt })
+        : !checking && checkedText
+          ? checkedText
           : null;
   return (
     <View style={styles.card} role="alert" testID="lock-notice">
@@ -46,6 +63,9 @@ export function LockNotice({ overdue, check, coolingDown, checkedAt, onCallRetai
         </Text>
       </View>
       <Text style={styles.reason}>{overdue ? overdueLine(t, overdue) : t('lock.generic')}</Text>
+      {overdue && (
+        <Text style={styles.reason}>{t('lock.payThenCheck', { owed: overdue.owed, button: t('lock.checkAgain') })}</Text>
+      )}
       {status && (
         <Text style={[styles.status, check === 'unreached' || check === 'failed' ? styles.statusFailed : null]}>{status}</Text>
       )}

@@ -31,9 +31,9 @@ export function rupees(value: number): string {
   return `₹${BigInt(Math.trunc(value)).toString()}`;
 }
 
-/** The local time of day as hh:mm, 24-hour. */
-export function formatClock(moment: Date): string {
-  return `${pad2(moment.getHours())}:${pad2(moment.getMinutes())}`;
+/** The time of day as the phone's clock shows it in the buyer's language in India: "5:28 pm". */
+export function clockTime(moment: Date, language: string): string {
+  return new Intl.DateTimeFormat(`${language}-IN`, { hour: 'numeric', minute: '2-digit' }).format(moment);
 }
 
 /** Whole days from one moment's local calendar day to another's; a moment late in the evening is still that day. */

@@ -1,0 +1,59 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { createPorts } from '../../core/ports';
+import { PortsContext } from '../../ui/ServicesContext';
+import { messages as hi } from '../../ui/locales/hi/messages';
+import { createWorld } from '../../../test-support/world';
+import { LockNotice } from './LockNotice';
+
+/** The notice alone, its last check `ago` ms before the world's clock (15/06/2024 17:30 in Kolkata). */
+function notice(ago: number, languages = ['en-IN']) {
+  const world = createWorld({ languages, catalogueLater: true });
+  if (world.services.i18n.language === 'hi') world.services.i18n.use(hi);
+  const checkedAt = new Date(world.clock.current.getTime() - ago);
+  render(
+    <PortsContext.Provider value={createPorts(world.services)}>
+      <LockNotice
+        overdue={null}
+        check="idle"
+        coolingDown={false}
+        checkedAt={checkedAt}
+        onCallRetailer={() => {}}
+        onCheckAgain={() => {}}
+      />
+    </PortsContext.Provider>,
+  );
+  return world;
+}
+
+describe('when the notice says the lock was last checked', () => {
+  it.each([
+    { ago: 0, text: 'Checked just now' },
+    { ago: 59_000, text: 'Checked just now' },
+    { ago: 2 * 60_000, text: 'Checked at 5:28 pm' },
+    { ago: 5 * 3_600_000, text: 'Checked at 12:30 pm' },
+  ])('$ago ms after it: "$text"', ({ ago, text }) => {
+    notice(ago);
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  it('in Hindi too', () => {
+    notice(0, ['hi-IN']);
+    expect(screen.getByText('अभी जाँचा गया')).toBeTruthy();
+  });
+
+  it('turns from "just now" to the time once the minute is up, with nothing else happening', async () => {
+    jest.useFakeTimers();
+    try {
+      const world = notice(30_000);
+      expect(screen.getByText('Checked just now')).toBeTruthy();
+      world.clock.current = new Date(world.clock.current.getTime() + 30_000);
+      await act(async () => {
+        jest.advanceTimersByTime(30_000);
+      });
+      expect(screen.getByText('Checked at 5:29 pm')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
