@@ -14,7 +14,7 @@ export type DashboardProps = {
   locked: {
     overdue: OverdueSummary | null;
     check: LockCheck;
-    coolingDown: boolean;
+    cooldownSeconds: number;
     checkedAt: Date | null;
     onCheckAgain(): void;
   } | null;

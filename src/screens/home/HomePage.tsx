@@ -110,7 +110,7 @@ export function HomePage({ navigation }: NativeStackScreenProps<RootStackParamLi
                 ? {
                     overdue,
                     check: state.lockCheck,
-                    coolingDown: state.checkCoolingDown,
+                    cooldownSeconds: state.checkCooldownSeconds,
                     checkedAt: lock.checkedAt,
                     onCheckAgain: () => void model.checkAgain(),
                   }

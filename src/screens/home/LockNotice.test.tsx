@@ -131,9 +131,10 @@ describe('the lock notice on the dashboard', () => {
     expect(await screen.findByText("Couldn't reach the server. Try again in a moment.")).toBeTruthy();
     expect(screen.getByText('Phone locked')).toBeTruthy();
     expect(blockChecks(backend)).toHaveLength(before + 1);
-    // Inside the 15 s the button takes no press.
-    expect(screen.getByRole('button', { name: 'Check again' })).toBeDisabled();
-    fireEvent.press(screen.getByRole('button', { name: 'Check again' }));
+    // Inside the 15 s the button takes no press, and says how long is left.
+    const held = screen.getByRole('button', { name: /^Check again in 1[45] s$/ });
+    expect(held).toBeDisabled();
+    fireEvent.press(held);
     await act(() => new Promise((r) => setTimeout(r, 20)));
     expect(blockChecks(backend)).toHaveLength(before + 1);
   });

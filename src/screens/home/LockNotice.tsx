@@ -13,8 +13,8 @@ import { clockTime } from '../shared/format';
 type Props = {
   overdue: OverdueSummary | null;
   check: LockCheck;
-  /** "Check again" takes no press now (one per 15 s). */
-  coolingDown: boolean;
+  /** Seconds until "Check again" takes a press again (one per 15 s); 0 when it does now. */
+  cooldownSeconds: number;
   /** When the last cycle that reached the backend ended, or null. */
   checkedAt: Date | null;
   onCallRetailer(): void;
@@ -29,7 +29,7 @@ type Props = {
 /** Within this long of a check the notice says "just now": the time alone would repeat itself within the minute. */
 const JUST_NOW_MS = 60_000;
 
-export function LockNotice({ overdue, check, coolingDown, checkedAt, onCallRetailer, onCheckAgain }: Props) {
+export function LockNotice({ overdue, check, cooldownSeconds, checkedAt, onCallRetailer, onCheckAgain }: Props) {
   const { t } = useTranslation();
   const { clock, i18n } = useBasics();
   const checking = check === 'checking';
@@ -42,6 +42,7 @@ export function LockNotice({ overdue, check, coolingDown, checkedAt, onCallRetai
     const timer = setTimeout(() => redraw((n) => n + 1), JUST_NOW_MS - sinceCheck);
     return () => clearTimeout(timer);
   }, [justNow, sinceCheck]);
+  const checkLabel = cooldownSeconds > 0 ? t('lock.checkAgainIn', { seconds: cooldownSeconds }) : t('lock.checkAgain');
   const checkedText =
     checkedAt && (justNow ? t('lock.checkedJustNow') : t('lock.checkedAt', { time: clockTime(checkedAt, i18n.language) }));
   const status =
@@ -85,15 +86,15 @@ export function LockNotice({ overdue, check, coolingDown, checkedAt, onCallRetai
           mode="contained"
           onPress={onCheckAgain}
           loading={checking}
-          disabled={checking || coolingDown}
+          disabled={checking || cooldownSeconds > 0}
           style={styles.button}
           labelStyle={styles.label}
           buttonColor={palette.nearBlack}
           textColor={palette.lime}
-          accessibilityLabel={checking ? t('lock.checking') : t('lock.checkAgain')}
+          accessibilityLabel={checking ? t('lock.checking') : checkLabel}
           uppercase={false}
         >
-          {t('lock.checkAgain')}
+          {checkLabel}
         </Button>
       </View>
     </View>

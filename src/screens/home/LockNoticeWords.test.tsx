@@ -7,7 +7,7 @@ import { createWorld } from '../../../test-support/world';
 import { LockNotice } from './LockNotice';
 
 /** The notice alone, its last check `ago` ms before the world's clock (15/06/2024 17:30 in Kolkata). */
-function notice(ago: number, languages = ['en-IN']) {
+function notice(ago: number, languages = ['en-IN'], cooldownSeconds = 0) {
   const world = createWorld({ languages, catalogueLater: true });
   if (world.services.i18n.language === 'hi') world.services.i18n.use(hi);
   const checkedAt = new Date(world.clock.current.getTime() - ago);
@@ -16,7 +16,7 @@ function notice(ago: number, languages = ['en-IN']) {
       <LockNotice
         overdue={null}
         check="idle"
-        coolingDown={false}
+        cooldownSeconds={cooldownSeconds}
         checkedAt={checkedAt}
         onCallRetailer={() => {}}
         onCheckAgain={() => {}}
@@ -55,5 +55,20 @@ describe('when the notice says the lock was last checked', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+describe('a press inside the 15 s', () => {
+  it.each([
+    { seconds: 12, languages: ['en-IN'], label: 'Check again in 12 s' },
+    { seconds: 1, languages: ['hi-IN'], label: '1 सेकंड में फिर से जाँचें' },
+  ])('the button is held and says how long: "$label"', ({ seconds, languages, label }) => {
+    notice(120_000, languages, seconds);
+    expect(screen.getByRole('button', { name: label })).toBeDisabled();
+  });
+
+  it('with none left, the button takes a press and says only "Check again"', () => {
+    notice(120_000, ['en-IN'], 0);
+    expect(screen.getByRole('button', { name: 'Check again' })).not.toBeDisabled();
   });
 });

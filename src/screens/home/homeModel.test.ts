@@ -143,3 +143,34 @@ describe('HomeModel.checkAgain', () => {
     model.close();
   });
 });
+
+describe('the "Check again" countdown', () => {
+  it('counts down whole seconds by elapsed time, from 15 to 0, whatever the clock does', async () => {
+    jest.useFakeTimers();
+    try {
+      const world = createWorld({ host: {} });
+      const ports = createPorts(world.services);
+      const port = {
+        ...ports.home,
+        checkAgain: () => ({ accepted: true as const, outcome: Promise.resolve('applied' as const) }),
+      };
+      const model = new HomeModel(port, ports.basics, { showMessage: () => {}, showStatusMessage: () => {} });
+      const seen: number[] = [];
+      model.subscribe(() => seen.push(model.getState().checkCooldownSeconds));
+      await model.checkAgain();
+      expect(model.getState().checkCooldownSeconds).toBe(15);
+      // The phone's clock set back an hour changes nothing: the seconds are timers, not clock readings.
+      world.clock.current = new Date(world.clock.current.getTime() - 3_600_000);
+      jest.advanceTimersByTime(3_000);
+      expect(model.getState().checkCooldownSeconds).toBe(12);
+      jest.advanceTimersByTime(12_000);
+      expect(model.getState().checkCooldownSeconds).toBe(0);
+      // Each change of the figure, after the press's own "checking" redraw.
+      const steps = seen.filter((n, i) => i === 0 || n !== seen[i - 1]);
+      expect(steps).toEqual([0, 15, 14, 13, 12, 11, 10, 9, 8, 7, 6, 5, 4, 3, 2, 1, 0]);
+      model.close();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});

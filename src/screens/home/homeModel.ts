@@ -13,8 +13,8 @@ export type HomeState = {
   readonly setupInProgress: boolean;
   /** The buyer's "Check again": under way, or how the last one ended. */
   readonly lockCheck: LockCheck;
-  /** A press of "Check again" is taken at most once in this long. */
-  readonly checkCoolingDown: boolean;
+  /** Whole seconds until "Check again" takes a press again; 0 when it does now. */
+  readonly checkCooldownSeconds: number;
   /** The token sync is running: the modal progress dialog shows. */
   readonly syncing: boolean;
   /** Bumped for redraws that change no field (a policy arrived, permissions answered). */
@@ -26,7 +26,7 @@ export const initialHomeState: HomeState = {
   isDeviceOwner: false,
   setupInProgress: false,
   lockCheck: 'idle',
-  checkCoolingDown: false,
+  checkCooldownSeconds: 0,
   syncing: false,
   redraws: 0,
 };
@@ -188,12 +188,18 @@ export class HomeModel {
     const pressed = this.port.accounts.loadsBegun;
     const press = this.port.checkAgain();
     if (!press.accepted) return;
-    this.set({ lockCheck: 'checking', checkCoolingDown: true });
-    const cooled = setTimeout(() => {
-      this.retries.delete(cooled);
-      this.set({ checkCoolingDown: false });
-    }, this.port.checkAgainEveryMs);
-    this.retries.add(cooled);
+    this.set({ lockCheck: 'checking' });
+    // Whole seconds by elapsed time, not by the clock, so a clock set back cannot stretch them.
+    const tick = (left: number) => {
+      this.set({ checkCooldownSeconds: left });
+      if (left <= 0) return;
+      const timer = setTimeout(() => {
+        this.retries.delete(timer);
+        tick(left - 1);
+      }, 1_000);
+      this.retries.add(timer);
+    };
+    tick(Math.ceil(this.port.checkAgainEveryMs / 1_000));
     const outcome = await press.outcome;
     this.set({ lockCheck: outcome === 'applied' ? 'idle' : outcome === 'noPolicy' ? 'unreached' : 'failed' });
     // What the buyer reads next is what the backend says now, paid or not.
