@@ -1,10 +1,11 @@
-import { errorText } from '../api/json';
+import { errorText, failureCode } from '../api/json';
 import type { AdminChannel } from '../platform/adminChannel';
 import type { Logger } from '../platform/seams';
 import { PREF_KEYS } from './prefKeys';
 import type { StoreProvider } from './preferenceStore';
 
-export type SetupOutcome = { ok: true } | { ok: false; error: string };
+/** On failure, the error's text (as the console has it) and its code, for the buyer's wording. */
+export type SetupOutcome = { ok: true } | { ok: false; error: string; code: string };
 
 type Deps = { stores: StoreProvider; channel: AdminChannel; logger: Logger; enrollDevice(): Promise<void> };
 
@@ -22,6 +23,6 @@ export async function completeSetup({ stores, channel, logger, enrollDevice }: D
     return { ok: true };
   } catch (error) {
     logger.log(`❌ Setup failed: ${errorText(error)}`);
-    return { ok: false, error: errorText(error) };
+    return { ok: false, error: errorText(error), code: failureCode(error) };
   }
 }

@@ -1,14 +1,14 @@
-import { errorText } from '../api/json';
+import { errorText, failureCode } from '../api/json';
 import type { AdminChannel } from '../platform/adminChannel';
 
 /** How a quick action that asks the host ended: done, not done (false or null), or failed with the error's text. */
-export type HostActionOutcome = { kind: 'done' } | { kind: 'notDone' } | { kind: 'failed'; error: string };
+export type HostActionOutcome = { kind: 'done' } | { kind: 'notDone' } | { kind: 'failed'; error: string; code: string };
 
 async function ask(run: () => Promise<boolean>): Promise<HostActionOutcome> {
   try {
     return (await run()) ? { kind: 'done' } : { kind: 'notDone' };
   } catch (error) {
-    return { kind: 'failed', error: errorText(error) };
+    return { kind: 'failed', error: errorText(error), code: failureCode(error) };
   }
 }
 

@@ -58,6 +58,7 @@ describe('completeSetup', () => {
       host: hostError('NOT_DEVICE_OWNER', 'not owner'),
       enrol: async () => {},
       error: 'ChannelError(NOT_DEVICE_OWNER, not owner)',
+      code: 'NOT_DEVICE_OWNER',
     },
     {
       name: 'enrolment fails',
@@ -66,10 +67,11 @@ describe('completeSetup', () => {
         throw new Error('enrolment refused');
       },
       error: 'Error: enrolment refused',
+      code: 'error',
     },
-  ])('$name: the flag is not stored and the outcome says why', async ({ host, enrol, error }) => {
+  ])('$name: the flag is not stored and the outcome says why', async ({ host, enrol, error, code }) => {
     const s = seams({ markDeviceOwnerSetupCompleted: host });
-    await expect(completeSetup({ ...s, enrollDevice: enrol })).resolves.toEqual({ ok: false, error });
+    await expect(completeSetup({ ...s, enrollDevice: enrol })).resolves.toEqual({ ok: false, error, code });
     expect(s.kv.entries.has('device_owner_setup_completed')).toBe(false);
     expect(s.lines).toEqual([`❌ Setup failed: ${error}`]);
   });
@@ -83,7 +85,11 @@ describe('the quick actions that ask the host', () => {
       action: syncPushToken,
       method: 'syncFcmToken',
       answer: 'yes',
-      expected: { kind: 'failed', error: 'ChannelError(badAnswer, syncFcmToken answered "yes", not a boolean)' },
+      expected: {
+        kind: 'failed',
+        error: 'ChannelError(badAnswer, syncFcmToken answered "yes", not a boolean)',
+        code: 'badAnswer',
+      },
     },
     { action: startAppUpdate, method: 'updateApp', answer: true, expected: { kind: 'done' } },
     { action: startAppUpdate, method: 'updateApp', answer: false, expected: { kind: 'notDone' } },
@@ -91,7 +97,7 @@ describe('the quick actions that ask the host', () => {
       action: startAppUpdate,
       method: 'updateApp',
       answer: hostError('HOST_ERROR', 'no space'),
-      expected: { kind: 'failed', error: 'ChannelError(HOST_ERROR, no space)' },
+      expected: { kind: 'failed', error: 'ChannelError(HOST_ERROR, no space)', code: 'HOST_ERROR' },
     },
   ])('$method answered $answer', async ({ action, method, answer, expected }) => {
     const s = seams({ [method]: answer });

@@ -115,7 +115,7 @@ describe('every screen in Hindi', () => {
   it('a status message', async () => {
     hindiPhone();
     fireEvent.press(await screen.findByRole('button', { name: tile('syncToken') }));
-    expect(await screen.findByText('❌ सिंक नहीं हो सका: ChannelError(E_FCM, no token)')).toBeTruthy();
+    expect(await screen.findByText('❌ सिंक नहीं हो सका: कुछ गड़बड़ हो गई (E_FCM)')).toBeTruthy();
   });
 
   it.each([

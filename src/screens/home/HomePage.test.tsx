@@ -116,7 +116,8 @@ describe('completeSetup', () => {
   it('a host error at "markDeviceOwnerSetupCompleted": the message, the button back, nothing stored', async () => {
     const { kv, lines } = setup({ host: { markDeviceOwnerSetupCompleted: hostError('E_DO', 'not owner') } });
     fireEvent.press(await screen.findByRole('button', { name: 'Start Setup' }));
-    expect(await screen.findByText('Setup failed: ChannelError(E_DO, not owner)')).toBeTruthy();
+    // An error code the app does not know: said so, with the code in brackets; the console has it all.
+    expect(await screen.findByText('Setup failed: something went wrong (E_DO)')).toBeTruthy();
     expect(lines).toContain('❌ Setup failed: ChannelError(E_DO, not owner)');
     expect(screen.getByRole('button', { name: 'Start Setup' })).toBeEnabled();
     expect(kv.entries.has('device_owner_setup_completed')).toBe(false);
@@ -203,22 +204,22 @@ describe('a host that never answers', () => {
       method: 'markDeviceOwnerSetupCompleted',
       stored: {},
       press: async (): Promise<void> => fireEvent.press(await screen.findByRole('button', { name: 'Start Setup' })),
-      sees: `Setup failed: ${timedOut('markDeviceOwnerSetupCompleted')}`,
+      sees: 'Setup failed: the phone did not answer in time',
       line: `❌ Setup failed: ${timedOut('markDeviceOwnerSetupCompleted')}`,
     },
     {
       method: 'syncFcmToken',
       stored: DONE,
       press: async (): Promise<void> => fireEvent.press(await screen.findByRole('button', { name: /^Sync Token,/ })),
-      sees: `❌ Sync failed: ${timedOut('syncFcmToken')}`,
-      line: null,
+      sees: '❌ Sync failed: the phone did not answer in time',
+      line: `❌ syncFcmToken failed: ${timedOut('syncFcmToken')}`,
     },
     {
       method: 'updateApp',
       stored: DONE,
       press: async (): Promise<void> => fireEvent.press(await screen.findByRole('button', { name: /^App Update,/ })),
-      sees: `Error starting update: ${timedOut('updateApp')}`,
-      line: null,
+      sees: 'Error starting update: the phone did not answer in time',
+      line: `❌ updateApp failed: ${timedOut('updateApp')}`,
     },
   ])('"$method": the buyer sees the failure once its bound has passed', async ({ method, stored, press, sees, line }) => {
     const { lines } = setup({ stored, host: { [method]: silent }, bounds: uniformHostCallBounds(150) });

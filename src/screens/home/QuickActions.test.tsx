@@ -167,11 +167,11 @@ describe('the quick actions', () => {
     { name: 'true', answer: true, message: '✅ Device token synced successfully' },
     { name: 'false', answer: false, message: null },
     { name: 'null', answer: null, message: null },
-    { name: 'an error', answer: hostError('E_FCM', 'no token'), message: '❌ Sync failed: ChannelError(E_FCM, no token)' },
+    { name: 'an error', answer: hostError('E_FCM', 'no token'), message: '❌ Sync failed: something went wrong (E_FCM)' },
     {
       name: 'a text',
       answer: 'ok',
-      message: '❌ Sync failed: ChannelError(badAnswer, syncFcmToken answered "ok", not a boolean)',
+      message: '❌ Sync failed: something went wrong (badAnswer)',
     },
   ])('Sync Token answered $name', async ({ answer, message }) => {
     let finish!: (v: unknown) => void;
@@ -188,7 +188,7 @@ describe('the quick actions', () => {
   it.each<{ name: string; answer: unknown; message: string | null }>([
     { name: 'true', answer: true, message: 'App update started in background...' },
     { name: 'false', answer: false, message: null },
-    { name: 'an error', answer: hostError('E_UPD', 'offline'), message: 'Error starting update: ChannelError(E_UPD, offline)' },
+    { name: 'an error', answer: hostError('E_UPD', 'offline'), message: 'Error starting update: something went wrong (E_UPD)' },
   ])('App Update answered $name', async ({ answer, message }) => {
     const { host } = dashboard({ host: { updateApp: answer } });
     await screen.findByText('Asha Verma');

@@ -98,7 +98,7 @@ describe('HomeModel.completeSetup', () => {
     });
     await model.checkSetupState();
     await model.completeSetup();
-    expect(messages).toEqual(['Setup failed: Error: QuotaExceededError']);
+    expect(messages).toEqual(['Setup failed: something went wrong (error)']);
     await model.checkSetupState();
     expect(model.getState()).toMatchObject({ setupCompleted: false, setupInProgress: false });
 

@@ -3,6 +3,7 @@ import { AccountRetry } from '../../account/accountRetry';
 import { errorText } from '../../api/json';
 import type { HomePort, HostActionOutcome, PageBasics } from '../../ui/ports';
 import type { LockCheck } from './lockCheck';
+import { failureWords } from '../shared/failureWords';
 import { buildDashboardData } from './dashboardData';
 import { telUri } from './telUri';
 import type { TFunction } from '../../ui/i18n';
@@ -122,7 +123,7 @@ export class HomeModel {
     const outcome = await this.port.completeSetup();
     if (!outcome.ok) {
       this.set({ setupInProgress: false });
-      this.showMessage(this.t('messages.setupFailed', { error: outcome.error }));
+      this.showMessage(this.t('messages.setupFailed', { error: failureWords(this.t, outcome.code) }));
       return;
     }
     this.set({ setupCompleted: true, setupInProgress: false });
@@ -222,11 +223,12 @@ export class HomeModel {
     this.set({ syncing: true });
     const outcome = await this.port.syncPushToken();
     this.set({ syncing: false });
-    this.report(outcome, { done: ['messages.synced', 'success'], failed: 'messages.syncFailed' });
+    this.report(outcome, { method: 'syncFcmToken', done: ['messages.synced', 'success'], failed: 'messages.syncFailed' });
   };
 
   startAppUpdate = async (): Promise<void> => {
     this.report(await this.port.startAppUpdate(), {
+      method: 'updateApp',
       done: ['messages.updateStarted', 'info'],
       failed: 'messages.updateFailed',
     });
@@ -236,12 +238,16 @@ export class HomeModel {
   private report(
     outcome: HostActionOutcome,
     words: {
+      method: string;
       done: ['messages.synced' | 'messages.updateStarted', StatusKind];
       failed: 'messages.syncFailed' | 'messages.updateFailed';
     },
   ): void {
     if (outcome.kind === 'done') this.showStatusMessage(this.t(words.done[0]), words.done[1]);
-    if (outcome.kind === 'failed') this.showStatusMessage(this.t(words.failed, { error: outcome.error }), 'failure');
+    if (outcome.kind !== 'failed') return;
+    // The buyer reads what went wrong in their words; the console keeps the technical form.
+    this.basics.logger.log(`❌ ${words.method} failed: ${outcome.error}`);
+    this.showStatusMessage(this.t(words.failed, { error: failureWords(this.t, outcome.code) }), 'failure');
   }
 
   scheduleDeviceInfoRetry = (): void => {
