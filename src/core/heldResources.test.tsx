@@ -46,7 +46,7 @@ describe('what the launch and the cycles never wait for', () => {
     expect(await screen.findByText('Phone locked')).toBeTruthy();
 
     act(() => arrive());
-    expect(await screen.findByText('तुरंत काम')).toBeTruthy();
+    expect(await screen.findByText('सुविधाएँ')).toBeTruthy();
     expect(screen.queryByText('QUICK ACTIONS')).toBeNull();
   });
 
@@ -61,7 +61,7 @@ describe('what the launch and the cycles never wait for', () => {
     const world = lockedHindiPhone({ notifications: broken });
     world.services.i18n.use(hi);
     render(<Root services={world.services} launched={launch(world.services)} />);
-    expect(await screen.findByText('तुरंत काम')).toBeTruthy();
+    expect(await screen.findByText('सुविधाएँ')).toBeTruthy();
     await act(() => world.host.callApp('startBackgroundMonitoring').then(() => {}));
     expect(world.host.methods()).toContain('enterKiosk');
     await waitFor(() =>

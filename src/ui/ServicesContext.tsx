@@ -2,6 +2,7 @@ import { createContext, useContext, useSyncExternalStore } from 'react';
 
 import type { TFunction } from './i18n';
 import type { PageBasics, Ports } from './ports';
+import { typeScaleFor } from './theme';
 
 /** Each page's port, as the composition root made them. */
 export const PortsContext = createContext<Ports | null>(null);
@@ -26,4 +27,9 @@ export function useTranslation(): { t: TFunction } {
   const { i18n } = useBasics();
   useSyncExternalStore(i18n.subscribe, i18n.version);
   return { t: i18n.t };
+}
+
+/** The type scale in the buyer's language (letter spacing, for one). */
+export function useTypeScale(): ReturnType<typeof typeScaleFor> {
+  return typeScaleFor(useBasics().i18n.language);
 }

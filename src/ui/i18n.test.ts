@@ -59,8 +59,8 @@ describe('the language', () => {
   });
 
   it.each([
-    { count: 1, en: '1 instalment overdue since 05/02/2024 · ₹1700', hi: '05/02/2024 से 1 किस्त बाकी · ₹1700' },
-    { count: 2, en: '2 instalments overdue since 05/02/2024 · ₹1700', hi: '05/02/2024 से 2 किस्तें बाकी · ₹1700' },
+    { count: 1, en: '1 instalment overdue since 05/02/2024 · ₹1700', hi: '1 EMI 05/02/2024 से बकाया · कुल ₹1700 भरने हैं' },
+    { count: 2, en: '2 instalments overdue since 05/02/2024 · ₹1700', hi: '2 EMI 05/02/2024 से बकाया · कुल ₹1700 भरने हैं' },
   ])('counts read right in both: $count', async ({ count, en: english, hi: hindi }) => {
     const words = { count, since: '05/02/2024', owed: '₹1700' };
     expect(createI18n('en').t('lock.overdue', words)).toBe(english);

@@ -137,6 +137,19 @@ const { LightTheme } = adaptNavigationTheme({ reactNavigationLight: NavigationLi
   LightTheme: NavigationTheme;
 };
 
+/** Languages whose script joins its letters: spacing them apart breaks the headline stroke or the shaping. */
+const JOINED_SCRIPTS = new Set(['hi', 'mr', 'ne', 'bn', 'as', 'pa', 'gu', 'or', 'ta', 'te', 'kn', 'ml', 'ar', 'ur']);
+
+type TypeScale = typeof typeScale;
+const joinedScale = Object.fromEntries(
+  Object.entries(typeScale).map(([role, style]) => [role, 'letterSpacing' in style ? { ...style, letterSpacing: 0 } : style]),
+) as unknown as TypeScale;
+
+/** The type scale as the buyer's language reads it: the same sizes and weights, and no letter spacing where the script joins. */
+export function typeScaleFor(language: string): TypeScale {
+  return JOINED_SCRIPTS.has(language) ? joinedScale : typeScale;
+}
+
 /** One theme object for Paper and the navigation container. */
 export type AppTheme = MD3Theme & NavigationTheme;
 export const appTheme = {

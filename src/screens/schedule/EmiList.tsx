@@ -40,6 +40,7 @@ export function EmiList({ schedule, refreshControl, onBack, onReload }: ListProp
         <HeaderFigure
           caption={t('schedule.outstandingBalance')}
           captionStyle={styles.balanceCaption}
+          small
           value={balance}
           label={t('schedule.outstandingBalanceLabel', { balance })}
           pill={t('schedule.secureStatus')}

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { type StyleProp, StyleSheet, Text, type TextStyle, View, type ViewStyle } from 'react-native';
 
+import { useTypeScale } from '../../ui/ServicesContext';
 import { onDark, palette, radius, space, typeScale } from '../../ui/theme';
 import { LimePill } from './LimePill';
 
@@ -9,13 +10,23 @@ export function DarkHeader({ style, children }: { style?: StyleProp<ViewStyle>; 
   return <View style={[styles.header, style]}>{children}</View>;
 }
 
-type FigureProps = { caption: string; value: string; label: string; pill: string; captionStyle?: StyleProp<TextStyle> };
+type FigureProps = {
+  caption: string;
+  value: string;
+  label: string;
+  pill: string;
+  captionStyle?: StyleProp<TextStyle>;
+  /** The smaller caption role. */
+  small?: boolean;
+};
 
 /** A header's last lines: the caption over the big figure, with the lime pill beside it. */
-export function HeaderFigure({ caption, value, label, pill, captionStyle }: FigureProps) {
+export function HeaderFigure({ caption, value, label, pill, captionStyle, small }: FigureProps) {
+  const type = useTypeScale();
+  const spacing = { letterSpacing: (small ? type.captionSmall : type.caption).letterSpacing };
   return (
     <>
-      <Text style={[styles.caption, captionStyle]}>{caption}</Text>
+      <Text style={[styles.caption, captionStyle, spacing]}>{caption}</Text>
       <View style={styles.figureRow}>
         <Text style={styles.figure} accessibilityLabel={label} adjustsFontSizeToFit numberOfLines={1}>
           {value}
