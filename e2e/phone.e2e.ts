@@ -254,8 +254,8 @@ test("the phone page's language switch turns the phone to Hindi, screen reader l
   await page.getByRole('button', { name: 'हिन्दी' }).click();
   await phone.getByRole('button', { name: 'सेटअप शुरू करें' }).click();
   await phone.getByText('Asha Verma').waitFor({ timeout: 15_000 });
-  await phone.getByText('तुरंत काम').waitFor();
-  await phone.getByText('किस्त बाकी है').waitFor();
+  await phone.getByText('सुविधाएँ').waitFor();
+  await phone.getByText('EMI बकाया है').waitFor();
   const app = page.frames().find((f) => new URL(f.url(), 'http://x').pathname.startsWith('/app'))!;
   expect(await app.evaluate('document.documentElement.lang')).toBe('hi');
   // The Devanagari faces came because the text needed them.
@@ -263,8 +263,8 @@ test("the phone page's language switch turns the phone to Hindi, screen reader l
   await page.waitForTimeout(1_000);
   expect(await seriousViolations(app)).toEqual([]);
 
-  await phone.getByRole('button', { name: 'डिवाइस जानकारी, विवरण देखें' }).click();
-  await phone.getByText('डिवाइस विवरण').waitFor();
+  await phone.getByRole('button', { name: 'फ़ोन की जानकारी, विवरण देखें' }).click();
+  await phone.getByText('फ़ोन का विवरण').waitFor();
   await phone.getByLabel('मासिक EMI: ₹1583.25').waitFor();
   await page.waitForTimeout(600);
   expect(await seriousViolations(app)).toEqual([]);

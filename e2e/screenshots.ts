@@ -111,11 +111,11 @@ export async function takeScreenshots(outDir: string): Promise<string[]> {
     await shot(hindi.page, 'hi-setup-ready');
     await hindi.page.getByRole('button', { name: 'सेटअप शुरू करें' }).click();
     await visible(hindi.page, 'Asha Verma', 15_000);
-    await visible(hindi.page, 'किस्त बाकी है');
+    await visible(hindi.page, 'EMI बकाया है');
     await settle(hindi.page);
     await shot(hindi.page, 'hi-dashboard');
-    await hindi.page.getByRole('button', { name: 'डिवाइस जानकारी, विवरण देखें' }).click();
-    await visible(hindi.page, 'डिवाइस विवरण');
+    await hindi.page.getByRole('button', { name: 'फ़ोन की जानकारी, विवरण देखें' }).click();
+    await visible(hindi.page, 'फ़ोन का विवरण');
     await hindi.page.waitForTimeout(600);
     await shot(hindi.page, 'hi-dialog-device-specs');
     await hindi.page.getByRole('button', { name: 'ठीक है' }).click();
