@@ -3,8 +3,8 @@ import { DashboardView } from './DashboardView';
 import type { DashboardData } from './dashboardData';
 import type { LockCheck } from './lockCheck';
 import { LockNotice } from './LockNotice';
-import { NextPaymentCard } from './NextPaymentCard';
-import type { NextPayment, OverdueSummary } from './paymentStatus';
+import { type CardContent, NextPaymentCard } from './NextPaymentCard';
+import type { OverdueSummary } from './paymentStatus';
 
 export type DashboardProps = {
   data: DashboardData | null;
@@ -18,13 +18,12 @@ export type DashboardProps = {
     checkedAt: Date | null;
     onCheckAgain(): void;
   } | null;
-  next: NextPayment | null;
-  /** No account loaded, or the last load failed: the card's slot says so. */
-  loadFailed?: boolean;
+  /** The next payment, or that the account could not be loaded; null shows no card. */
+  next: CardContent | null;
 };
 
 /** The dashboard with what stands above its quick actions; a chunk of its own, after the first screen. */
-export function Dashboard({ data, actions, fabLift, locked, next, loadFailed }: DashboardProps) {
+export function Dashboard({ data, actions, fabLift, locked, next }: DashboardProps) {
   return (
     <DashboardView
       data={data}
@@ -34,8 +33,7 @@ export function Dashboard({ data, actions, fabLift, locked, next, loadFailed }: 
         locked ? (
           <LockNotice {...locked} onCallRetailer={actions.callSupport} />
         ) : (
-          (loadFailed && <NextPaymentCard payment={{ kind: 'loadFailed' }} onOpen={actions.openEmiSchedule} />) ||
-          (next && <NextPaymentCard payment={next} onOpen={actions.openEmiSchedule} />)
+          next && <NextPaymentCard payment={next} onOpen={actions.openEmiSchedule} />
         )
       }
     />

@@ -11,6 +11,7 @@ import type { DialogName } from './dashboardDialogs';
 import { HomeModel } from './homeModel';
 import type { Snack } from './Overlays';
 import { useHomeParts } from './homeParts';
+import type { CardContent } from './NextPaymentCard';
 import { nextPayment, overdueSummary } from './paymentStatus';
 import { SetupScreen } from '../setup/SetupScreen';
 import { useEntrance } from '../shared/useEntrance';
@@ -66,7 +67,7 @@ export function HomePage({ navigation }: NativeStackScreenProps<RootStackParamLi
   const overdue = locked ? overdueSummary(account, now) : null;
   // A load that ended with no account, or the last one failing, is said in the card's place: never "₹0" as "nothing owed".
   const loadFailed = accounts.lastOutcome !== 'pending' && accounts.lastOutcome !== 'loaded';
-  const next = locked || loadFailed ? null : nextPayment(account, now);
+  const next: CardContent | null = locked ? null : loadFailed ? { kind: 'loadFailed' } : nextPayment(account, now);
   const actions: DashboardActions = {
     openEmiSchedule: () => navigation.push('EmiSchedule'),
     callSupport: () => void model.callSupport(),
@@ -117,7 +118,6 @@ export function HomePage({ navigation }: NativeStackScreenProps<RootStackParamLi
                 : null
             }
             next={next}
-            loadFailed={!locked && loadFailed}
           />
         </Animated.View>
       ) : (
