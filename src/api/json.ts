@@ -25,18 +25,3 @@ export function errorText(error: unknown): string {
   }
   return String(error);
 }
-
-/**
- * What kind of failure this is, for the buyer's wording: a host call's error
- * code ("NOT_DEVICE_OWNER", "timeout", "notImplemented"), an HTTP failure's
- * kind ("connectionError", "badResponse"), or "error" for anything else.
- */
-export function failureCode(error: unknown): string {
-  if (error instanceof Error && error.name === 'NotImplementedError') return 'notImplemented';
-  if (error instanceof Error && error.name === 'HttpError') return (error as Error & { kind: string }).kind;
-  if (typeof error === 'object' && error !== null) {
-    const { code } = error as { code?: unknown };
-    if (typeof code === 'string' && code !== '') return code;
-  }
-  return 'error';
-}

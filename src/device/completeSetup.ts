@@ -1,4 +1,5 @@
-import { errorText, failureCode } from '../api/json';
+import { failureCode } from '../api/failureCode';
+import { errorText } from '../api/json';
 import type { AdminChannel } from '../platform/adminChannel';
 import type { Logger } from '../platform/seams';
 import { PREF_KEYS } from './prefKeys';

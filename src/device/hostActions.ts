@@ -1,4 +1,5 @@
-import { errorText, failureCode } from '../api/json';
+import { failureCode } from '../api/failureCode';
+import { errorText } from '../api/json';
 import type { AdminChannel } from '../platform/adminChannel';
 
 /** How a quick action that asks the host ended: done, not done (false or null), or failed with the error's text. */

@@ -1,5 +1,5 @@
 import { HttpError } from '../../api/httpClient';
-import { failureCode } from '../../api/json';
+import { failureCode } from '../../api/failureCode';
 import { ChannelError, NotImplementedError } from '../../platform/transport';
 import { createI18n } from '../../ui/i18n';
 import { messages as hi } from '../../ui/locales/hi/messages';
