@@ -31,9 +31,17 @@ export function rupees(value: number): string {
   return `₹${BigInt(Math.trunc(value)).toString()}`;
 }
 
+// One formatter per language: making one is far dearer than using it, and the notice draws often.
+const clockFormats = new Map<string, Intl.DateTimeFormat>();
+
 /** The time of day as the phone's clock shows it in the buyer's language in India: "5:28 pm". */
 export function clockTime(moment: Date, language: string): string {
-  return new Intl.DateTimeFormat(`${language}-IN`, { hour: 'numeric', minute: '2-digit' }).format(moment);
+  let format = clockFormats.get(language);
+  if (!format) {
+    format = new Intl.DateTimeFormat(`${language}-IN`, { hour: 'numeric', minute: '2-digit' });
+    clockFormats.set(language, format);
+  }
+  return format.format(moment);
 }
 
 /** Whole days from one moment's local calendar day to another's; a moment late in the evening is still that day. */
