@@ -31,15 +31,17 @@ export function rupees(value: number): string {
   return `₹${BigInt(Math.trunc(value)).toString()}`;
 }
 
-// One formatter per language: making one is far dearer than using it, and the notice draws often.
+// One formatter per language and UTC offset: making one is far dearer than using it, and the notice
+// draws often. A formatter keeps the zone it was made in, so a phone that moves to another offset gets a new one.
 const clockFormats = new Map<string, Intl.DateTimeFormat>();
 
 /** The time of day as the phone's clock shows it in the buyer's language in India: "5:28 pm". */
 export function clockTime(moment: Date, language: string): string {
-  let format = clockFormats.get(language);
+  const key = `${language} ${moment.getTimezoneOffset()}`;
+  let format = clockFormats.get(key);
   if (!format) {
     format = new Intl.DateTimeFormat(`${language}-IN`, { hour: 'numeric', minute: '2-digit' });
-    clockFormats.set(language, format);
+    clockFormats.set(key, format);
   }
   return format.format(moment);
 }
