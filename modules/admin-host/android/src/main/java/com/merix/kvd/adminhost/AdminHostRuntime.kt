@@ -72,7 +72,6 @@ class AdminHostRuntime(
     val tracker = ActivityTracker(state, lockTask)
     val channel = AppChannel(timers, log)
     val cycles = CycleRequests(channel, log, startApp = ::launchAppIfEnrolled)
-    val cycleMinutes: Long get() = config.cycleMinutes
     private val telephony = AndroidTelephony(app, admin)
     val kiosk = AndroidKiosk(app, admin, state, lockTask, tracker, timers, launchApp = ::launchApp)
 

@@ -27,7 +27,7 @@ class ProtectionService : Service() {
         super.onCreate()
         val runtime = AdminHostRuntime.get(this)
         goForeground()
-        CycleJob.schedule(this, runtime.cycleMinutes)
+        CycleJob.schedule(this, runtime.config.cycleMinutes)
         network = watchNetwork(this) { runtime.cycles.request("network back") }
     }
 
