@@ -1,10 +1,11 @@
-import type { ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { type ReactNode, useId } from 'react';
+import { ActivityIndicator, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { alpha, palette, radius, space, typeScale } from '../../ui/theme';
 import { Glyph, type GlyphName } from '../shared/Glyph';
 import { useTranslation } from '../../ui/ServicesContext';
+import { useDialogFocus } from '../shared/useDialogFocus';
 
 /** One label–value line of a dialog; an empty value reads "N/A". */
 export function InfoRow({ label, value }: { label: string; value: string }) {
@@ -27,25 +28,56 @@ type InfoDialogProps = {
   children: ReactNode;
 };
 
+/**
+ * What a dialog shows, as one modal element: it mounts only while the dialog
+ * is drawn, so it is where focus can be taken in and given back.
+ */
+function DialogFrame({
+  visible,
+  onEscape,
+  labelledBy,
+  label,
+  style,
+  children,
+}: {
+  visible: boolean;
+  onEscape?: () => void;
+  labelledBy?: string;
+  label?: string;
+  // The dialog sets the first child's top margin.
+  style?: StyleProp<ViewStyle>;
+  children: ReactNode;
+}) {
+  const frame = useDialogFocus(visible, onEscape);
+  return (
+    <View ref={frame} style={style} role="dialog" aria-modal aria-labelledby={labelledBy} aria-label={label} tabIndex={-1}>
+      {children}
+    </View>
+  );
+}
+
 export function InfoDialog({ visible, title, icon, iconColor, onDismiss, children }: InfoDialogProps) {
   const { t } = useTranslation();
+  const titleId = useId();
   return (
     <Portal>
       <Dialog visible={visible} onDismiss={onDismiss} style={styles.dialog} testID={`dialog-${title}`}>
-        <View style={styles.titleRow}>
-          <View style={[styles.badge, { backgroundColor: alpha(iconColor, 0.1) }]}>
-            <Glyph name={icon} size={24} color={iconColor} />
+        <DialogFrame visible={visible} onEscape={onDismiss} labelledBy={titleId}>
+          <View style={styles.titleRow}>
+            <View style={[styles.badge, { backgroundColor: alpha(iconColor, 0.1) }]}>
+              <Glyph name={icon} size={24} color={iconColor} />
+            </View>
+            <Text style={styles.title} accessibilityRole="header" nativeID={titleId}>
+              {title}
+            </Text>
           </View>
-          <Text style={styles.title} accessibilityRole="header">
-            {title}
-          </Text>
-        </View>
-        <Dialog.Content>{children}</Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={onDismiss} textColor={palette.blue} labelStyle={styles.ok} accessibilityLabel={t('dialogs.ok')}>
-            {t('dialogs.ok')}
-          </Button>
-        </Dialog.Actions>
+          <Dialog.Content>{children}</Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={onDismiss} textColor={palette.blue} labelStyle={styles.ok} accessibilityLabel={t('dialogs.ok')}>
+              {t('dialogs.ok')}
+            </Button>
+          </Dialog.Actions>
+        </DialogFrame>
       </Dialog>
     </Portal>
   );
@@ -57,10 +89,12 @@ export function ProgressDialog({ visible }: { visible: boolean }) {
   return (
     <Portal>
       <Dialog visible={visible} dismissable={false} dismissableBackButton={false} style={styles.dialog}>
-        <View style={styles.progress} accessibilityRole="progressbar" accessibilityLabel={t('dialogs.syncing')}>
-          <ActivityIndicator color={palette.nearBlack} />
-          <Text style={styles.progressText}>{t('dialogs.syncing')}</Text>
-        </View>
+        <DialogFrame visible={visible} label={t('dialogs.syncing')}>
+          <View style={styles.progress} accessibilityRole="progressbar" accessibilityLabel={t('dialogs.syncing')}>
+            <ActivityIndicator color={palette.nearBlack} />
+            <Text style={styles.progressText}>{t('dialogs.syncing')}</Text>
+          </View>
+        </DialogFrame>
       </Dialog>
     </Portal>
   );
