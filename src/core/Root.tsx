@@ -8,22 +8,25 @@ import { LockerApp } from './LockerApp';
 import { PortsContext } from '../ui/ServicesContext';
 import { createPorts } from './ports';
 import type { AppServices } from './appServices';
+import { RenderErrorBoundary } from './RenderErrorBoundary';
 import { runStartup } from './startup';
 import { loadTextFonts } from '../ui/textFonts';
+import { animateWithoutNativeDriver } from '../ui/animationDriver';
 
 // The launch screen stays up until the start-up sequence is done.
 SplashScreen.preventAutoHideAsync().catch(() => {});
+animateWithoutNativeDriver();
+
+/** How long the first screen waits for the phone's catalogue; English stands in after that until it comes. */
+export const CATALOGUE_BOUND_MS = 3_000;
+
+class CatalogueLate extends Error {}
 
 /**
  * Runs the launch sequence and, beside it, loads the text fonts, from the
  * moment the bundle runs. A font that fails falls back to the platform font;
  * the icon font loads on its own as icons first draw.
  */
-/** How long the first screen waits for the phone's catalogue; English stands in after that until it comes. */
-export const CATALOGUE_BOUND_MS = 3_000;
-
-class CatalogueLate extends Error {}
-
 export function launch(
   services: AppServices,
   options: { catalogueBoundMs?: number; loadCatalogue?: (i18n: I18n) => Promise<void> } = {},
@@ -80,7 +83,10 @@ export function Root({ services, launched }: { services: AppServices; launched: 
   if (!ready) return null;
   return (
     <PortsContext.Provider value={ports}>
-      <LockerApp />
+      {/* Whatever failed to draw, the host's calls are taken: the lock works with no page. */}
+      <RenderErrorBoundary logger={services.logger} onError={() => services.policyMonitor()}>
+        <LockerApp />
+      </RenderErrorBoundary>
     </PortsContext.Provider>
   );
 }
