@@ -207,6 +207,44 @@ test('quick actions: dialler, token sync, update and the four dialogs', async ()
   await visible(page, 'QUICK ACTIONS');
 });
 
+test('a dialog by keyboard: focus goes in and stays, Escape closes it, focus returns to its tile; no driver warning', async () => {
+  const { page } = await h.newPhone();
+  await completeSetup(h, page);
+  const tile = page.getByRole('button', { name: 'Retailer, Retailer Details' });
+  await tile.focus();
+  await page.keyboard.press('Enter');
+  const dialog = page.getByRole('dialog', { name: 'Retailer Details' });
+  await dialog.waitFor();
+  expect(await dialog.getAttribute('aria-modal')).toBe('true');
+  const focusInDialog = () => dialog.evaluate((d) => d.contains(document.activeElement));
+  await waitUntil(focusInDialog, 5_000);
+  // Tab walks the dialog's own controls, never the tiles under the backdrop.
+  for (let i = 0; i < 6; i += 1) {
+    await page.keyboard.press('Tab');
+    expect(await focusInDialog()).toBe(true);
+  }
+  await page.keyboard.press('Escape');
+  await dialog.waitFor({ state: 'detached' });
+  await waitUntil(() => tile.evaluate((t) => t === document.activeElement), 5_000);
+
+  // The progress dialog cannot be closed from the keyboard either while the token syncs.
+  await h.operator('answers', { syncFcmToken: 'slow' });
+  const sync = page.getByRole('button', { name: 'Sync Token, Sync FCM Status' });
+  await sync.focus();
+  await page.keyboard.press('Enter');
+  const progress = page.getByRole('dialog', { name: 'Syncing Token...' });
+  await progress.waitFor();
+  await page.keyboard.press('Escape');
+  await page.waitForTimeout(300);
+  expect(await progress.isVisible()).toBe(true);
+  await visible(page, '✅ Device token synced successfully');
+  await progress.waitFor({ state: 'detached' });
+  await waitUntil(() => sync.evaluate((t) => t === document.activeElement), 5_000);
+
+  // Paper's own animations ask for the native driver; on a page that is never warned about.
+  expect(h.consoleLines.filter((l) => l.includes('useNativeDriver'))).toEqual([]);
+});
+
 test("the browser's Back closes the EMI schedule, Forward reopens it, and a reload there is a fresh launch", async () => {
   const { page } = await h.newPhone();
   await completeSetup(h, page);
