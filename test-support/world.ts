@@ -3,7 +3,7 @@ import { type PlatformDeps, createServices } from '../src/core/services';
 import type { KeyValueBackend } from '../src/device/preferenceStore';
 import type { UrlLauncher } from '../src/platform/seams';
 import type { NotificationPermission } from '../src/platform/notifications';
-import { messages as hi } from '../src/ui/locales/hi/messages';
+import { COMPILED } from './catalogues';
 import { createFakeHost, type HostAnswer } from './fakeHost';
 import { fakeNotifications } from './fakeNotifications';
 import { memoryBackend } from './memoryBackend';
@@ -97,8 +97,8 @@ export function createWorld(options: WorldOptions = {}) {
     ...options.overrides,
   });
   // As the launch does before the first screen: the phone's own catalogue, when it is not English.
-  if (services.i18n.language === 'hi' && !options.catalogueLater) {
-    services.i18n.use(hi);
+  if (services.i18n.language !== 'en' && !options.catalogueLater) {
+    services.i18n.use(COMPILED[services.i18n.language]);
   }
   return { host, kv, net, lines, launcher, notifications, clock, activity, services };
 }

@@ -20,7 +20,7 @@ import { PermissionStatus } from '../policy/permissionStatus';
 import { PolicyApiService } from '../policy/policyApiService';
 import { PolicyMonitor } from '../policy/policyMonitor';
 import type { AppServices } from './appServices';
-import { createI18n, pickLanguage } from '../ui/i18n';
+import { type CatalogueSource, createI18n, pickLanguage } from '../ui/i18n';
 import { reminderWords } from '../screens/shared/reminderWords';
 
 /** Everything outside our code, handed in once. */
@@ -39,6 +39,8 @@ export type PlatformDeps = {
   logger: Logger;
   /** The phone's preferred languages, most preferred first (BCP 47 tags). */
   languages: readonly string[];
+  /** Where the catalogues but English come from: their chunks, but for tests. */
+  catalogues?: CatalogueSource;
   /** EXPO_PUBLIC_BACKEND_ORIGIN as built in. */
   backendOrigin: string | undefined;
   /** The page's own origin on the web; undefined on a phone. */
@@ -82,7 +84,7 @@ export function createServices(deps: PlatformDeps): AppServices {
   });
   const permissions = new PermissionStatus(channel, stores);
   const lockState = new LockStateHolder(stores, logger);
-  const i18n = createI18n(pickLanguage(deps.languages));
+  const i18n = createI18n(pickLanguage(deps.languages), deps.catalogues);
   const reminders = new ReminderSync(deps.notifications, logger, deps.clock, deps.notificationBoundMs);
   // Through the finished services, so that what they hold (a test's stand-in too) is what loads.
   let services: AppServices | null = null;

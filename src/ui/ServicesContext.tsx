@@ -1,6 +1,6 @@
 import { createContext, useContext, useSyncExternalStore } from 'react';
 
-import type { TFunction } from './i18n';
+import type { Language, TFunction } from './i18n';
 import type { PageBasics, Ports } from './ports';
 import { typeScaleFor } from './theme';
 
@@ -19,9 +19,9 @@ export function useBasics(): PageBasics {
 }
 
 /**
- * The buyer's language's texts, from the one i18n instance. The language is
- * chosen once at launch; a catalogue that arrives after the first screen
- * words what is on screen again.
+ * The buyer's language's texts, from the one i18n instance. A catalogue that
+ * arrives after the first screen, or another language chosen, words what is
+ * on screen again.
  */
 export function useTranslation(): { t: TFunction } {
   const { i18n } = useBasics();
@@ -29,7 +29,14 @@ export function useTranslation(): { t: TFunction } {
   return { t: i18n.t };
 }
 
+/** The language the texts are in, followed as it changes. */
+export function useLanguage(): Language {
+  const { i18n } = useBasics();
+  useSyncExternalStore(i18n.subscribe, i18n.version);
+  return i18n.language;
+}
+
 /** The type scale in the buyer's language (letter spacing, for one). */
 export function useTypeScale(): ReturnType<typeof typeScaleFor> {
-  return typeScaleFor(useBasics().i18n.language);
+  return typeScaleFor(useLanguage());
 }

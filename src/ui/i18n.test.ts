@@ -1,41 +1,132 @@
 import { compileMessage } from '@lingui/message-utils/compileMessage';
 
-import { en, hi, partsOf } from '../../test-support/catalogues';
-import { createI18n, loadCatalogue, pickLanguage } from './i18n';
-import { messages as enCompiled } from './locales/en/messages';
-import { messages as hiCompiled } from './locales/hi/messages';
+import { COMPILED, SCRIPT_LETTERS, SOURCES, en, partsOf } from '../../test-support/catalogues';
+import { LANGUAGES, type Language, createI18n, loadCatalogue, pickLanguage } from './i18n';
 
-describe('the catalogues', () => {
-  it('Hindi has exactly the English keys', () => {
-    expect(Object.keys(hi).sort()).toEqual(Object.keys(en).sort());
+const OTHERS = LANGUAGES.filter((l): l is Exclude<Language, 'en'> => l !== 'en');
+
+/** Each plural text's forms, for each plural placeholder. */
+function pluralForms(text: string): string[][] {
+  const found: string[][] = [];
+  const walk = (message: ReturnType<typeof compileMessage>) => {
+    for (const token of message) {
+      if (typeof token === 'string' || token[1] !== 'plural') continue;
+      const choices = token[2] as Record<string, unknown>;
+      found.push(
+        Object.keys(choices)
+          .filter((k) => k !== 'offset')
+          .sort(),
+      );
+      for (const branch of Object.values(choices)) if (Array.isArray(branch)) walk(branch as ReturnType<typeof compileMessage>);
+    }
+  };
+  walk(compileMessage(text));
+  return found;
+}
+
+describe.each(OTHERS)('the %s catalogue', (language) => {
+  const texts = SOURCES[language];
+
+  it('has exactly the English keys', () => {
+    expect(Object.keys(texts).sort()).toEqual(Object.keys(en).sort());
   });
 
-  it('each Hindi text has the same placeholders as its English one', () => {
+  it('has the same placeholders as English in each text', () => {
     const differing = Object.keys(en).filter(
-      (key) => JSON.stringify(partsOf(en[key]).names) !== JSON.stringify(partsOf(hi[key] ?? '').names),
+      (key) => JSON.stringify(partsOf(en[key]).names) !== JSON.stringify(partsOf(texts[key] ?? '').names),
     );
     expect(differing).toEqual([]);
   });
 
-  it('Hindi is written in Devanagari, keeping the product names as they are', () => {
-    const latinWords = new Set(
-      Object.values(hi).flatMap(
-        (text) =>
-          partsOf(text)
-            .literals.join(' ')
-            .match(/[A-Za-z]+/g) ?? [],
-      ),
+  it('gives every plural text each form the language needs', () => {
+    const needed = new Intl.PluralRules(language).resolvedOptions().pluralCategories;
+    const lacking = Object.entries(texts).flatMap(([key, text]) =>
+      pluralForms(text)
+        .filter((forms) => needed.some((form) => !forms.includes(form)))
+        .map((forms) => `${key}: ${forms.join(',')}`),
     );
-    expect([...latinWords].sort()).toEqual(['EMI', 'FCM', 'Locker', 'Orvanta']);
+    expect(lacking).toEqual([]);
   });
 
+  it('is written in its own script, with only Orvanta, EMI and "Orvanta Locker" in Latin letters', () => {
+    const literals = Object.values(texts).flatMap((text) => partsOf(text).literals);
+    const latinWords = new Set(literals.flatMap((piece) => piece.replaceAll('Orvanta Locker', '').match(/[A-Za-z]+/g) ?? []));
+    expect([...latinWords].sort()).toEqual(['EMI', 'Orvanta']);
+    // Every text with words in it has some in the script, not only Latin ones.
+    const untranslated = Object.entries(texts).filter(
+      ([, text]) => /[A-Za-z]{3}/.test(partsOf(text).literals.join('')) && !SCRIPT_LETTERS[language].test(text),
+    );
+    expect(untranslated.map(([key]) => key).filter((key) => !['schedule.emi'].includes(key))).toEqual([]);
+  });
+});
+
+/**
+ * One word per concept in each language, as the buyer meets it everywhere the
+ * concept comes up; and the words it replaced, which must not come back.
+ */
+const TERMS: Record<Exclude<Language, 'en'>, { terms: Record<string, string>; retired: string[] }> = {
+  hi: {
+    terms: { overdue: 'बकाया', penalty: 'जुर्माना', retailer: 'दुकानदार', lender: 'लोन देने वाले', lock: 'लॉक' },
+    retired: ['किस्त', 'देय', 'विक्रेता', 'रिटेलर'],
+  },
+  mr: {
+    terms: { overdue: 'थकीत', penalty: 'दंड', retailer: 'दुकानदार', lender: 'कर्ज देणाऱ्या', lock: 'लॉक' },
+    retired: ['हप्ता', 'देय', 'विक्रेता'],
+  },
+  bn: {
+    terms: { overdue: 'বকেয়া', penalty: 'জরিমানা', retailer: 'দোকানদার', lender: 'লোনদাতা', lock: 'লক' },
+    retired: ['কিস্তি', 'বিক্রেতা', 'প্রদেয়'],
+  },
+  te: {
+    terms: { overdue: 'బకాయి', penalty: 'జరిమానా', retailer: 'షాపు యజమాని', lender: 'లోన్ ఇచ్చినవారు', lock: 'లాక్' },
+    retired: ['వాయిదా', 'విక్రేత', 'రిటైలర్'],
+  },
+  ta: {
+    terms: { overdue: 'நிலுவை', penalty: 'அபராத', retailer: 'கடைக்காரர', lender: 'கடன் கொடுத்தவர்', lock: 'லாக்' },
+    retired: ['தவணை', 'விற்பனையாளர்', 'சில்லறை'],
+  },
+};
+
+/** The texts each concept comes up in. */
+const CONCEPT_KEYS: Record<string, string[]> = {
+  overdue: ['lock.overdue', 'lock.overdueWithPenalty', 'next.overdueTitle', 'schedule.overdue'],
+  penalty: ['lock.overdueWithPenalty', 'schedule.cardLabelWithPenalty', 'schedule.plusPenalty'],
+  retailer: [
+    'tiles.helpline.subtitle',
+    'tiles.retailer.title',
+    'dialogs.retailer.title',
+    'lock.callRetailer',
+    'lock.payThenCheck',
+    'next.payToAvoidLock',
+    'reminders.body',
+  ],
+  lender: ['lock.generic'],
+  lock: ['lock.title', 'next.payToAvoidLock', 'reminders.body'],
+};
+
+describe.each(OTHERS)('the %s terms', (language) => {
+  const { terms, retired } = TERMS[language];
+  const texts = SOURCES[language];
+
+  it('name each concept by its one word wherever it comes up', () => {
+    const missing = Object.entries(CONCEPT_KEYS).flatMap(([concept, keys]) =>
+      keys.filter((key) => !texts[key].includes(terms[concept])).map((key) => `${concept}: ${key}`),
+    );
+    expect(missing).toEqual([]);
+  });
+
+  it('never use a word they replaced', () => {
+    const found = Object.entries(texts).filter(([, text]) => retired.some((word) => text.includes(word)));
+    expect(found).toEqual([]);
+  });
+});
+
+describe('the catalogues', () => {
   // The app reads the compiled modules; `npm run catalogues` makes them from the texts above.
-  it.each([
-    { language: 'en', source: en, compiled: enCompiled },
-    { language: 'hi', source: hi, compiled: hiCompiled },
-  ])('the compiled $language catalogue is the one its texts make', ({ source, compiled }) => {
+  it.each(LANGUAGES)('the compiled %s catalogue is the one its texts make', (language) => {
+    const source = SOURCES[language];
     const expected = Object.fromEntries(Object.keys(en).map((key) => [key, compileMessage(source[key] ?? en[key])]));
-    expect(compiled).toEqual(expected);
+    expect(COMPILED[language]).toEqual(expected);
   });
 });
 
@@ -44,11 +135,35 @@ describe('the language', () => {
     { preferred: ['hi-IN', 'en-IN'], language: 'hi' },
     { preferred: ['hi'], language: 'hi' },
     { preferred: ['en-IN', 'hi-IN'], language: 'en' },
-    { preferred: ['mr-IN'], language: 'en' },
+    { preferred: ['mr-IN'], language: 'mr' },
+    { preferred: ['gu-IN', 'hi-IN', 'en-IN'], language: 'hi' },
+    { preferred: ['gu-IN', 'kn-IN'], language: 'en' },
+    { preferred: ['bn-BD'], language: 'bn' },
+    { preferred: ['ta_IN', 'te-IN'], language: 'ta' },
+    { preferred: ['TE-in'], language: 'te' },
+    { preferred: ['hil', 'mr'], language: 'mr' },
     { preferred: ['hil'], language: 'en' },
     { preferred: [], language: 'en' },
   ])('$preferred: $language', ({ preferred, language }) => {
     expect(pickLanguage(preferred)).toBe(language);
+  });
+
+  it('the newest choice wins over one still loading; a catalogue that fails leaves the texts and the language', async () => {
+    const gates: Record<string, () => void> = {};
+    const i18n = createI18n('en', (language) => new Promise((resolve) => (gates[language] = () => resolve(COMPILED[language]))));
+    const seen: string[] = [];
+    i18n.subscribe(() => seen.push(`${i18n.language}: ${i18n.t('lock.title')}`));
+    const bengali = i18n.choose('bn');
+    const tamil = i18n.choose('ta');
+    gates.ta();
+    await tamil;
+    gates.bn();
+    await bengali;
+    expect(seen).toEqual([`ta: ${SOURCES.ta['lock.title']}`]);
+
+    const failing = createI18n('en', () => Promise.reject(new Error('gone')));
+    await expect(failing.choose('mr')).rejects.toThrow('gone');
+    expect([failing.language, failing.t('lock.title')]).toEqual(['en', 'Phone locked']);
   });
 
   it('a key Hindi lacked would fall back to English, never to the key', () => {

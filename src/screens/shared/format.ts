@@ -40,7 +40,7 @@ export function clockTime(moment: Date, language: string): string {
   const key = `${language} ${moment.getTimezoneOffset()}`;
   let format = clockFormats.get(key);
   if (!format) {
-    format = new Intl.DateTimeFormat(`${language}-IN`, { hour: 'numeric', minute: '2-digit' });
+    format = new Intl.DateTimeFormat(`${language}-IN-u-nu-latn`, { hour: 'numeric', minute: '2-digit' });
     clockFormats.set(key, format);
   }
   return format.format(moment);
