@@ -11,6 +11,8 @@ import type { AppServices } from './appServices';
 import { RenderErrorBoundary } from './RenderErrorBoundary';
 import { runStartup } from './startup';
 import { loadTextFonts } from '../ui/textFonts';
+import { scriptOf } from '../ui/fonts';
+import { readLanguageChoice } from './languageChoice';
 import { animateWithoutNativeDriver } from '../ui/animationDriver';
 
 // The launch screen stays up until the start-up sequence is done.
@@ -31,16 +33,30 @@ export function launch(
   services: AppServices,
   options: { catalogueBoundMs?: number; loadCatalogue?: (i18n: I18n) => Promise<void> } = {},
 ): Launch {
-  setDocumentLanguage(services.i18n.language);
-  const fonts = loadTextFonts(services.i18n.language === 'hi' ? 'devanagari' : 'latin').catch((error: unknown) => {
-    services.logger.log(`⚠️ Fonts not loaded, the platform font stands in: ${String(error)}`);
+  const { i18n, logger } = services;
+  const loadFonts = (language: string) =>
+    loadTextFonts(scriptOf(language)).catch((error: unknown) => {
+      logger.log(`⚠️ Fonts not loaded, the platform font stands in: ${String(error)}`);
+    });
+  setDocumentLanguage(i18n.language);
+  // Each later change of language: the page says it, and its script's faces are fetched.
+  let shown = i18n.language;
+  i18n.subscribe(() => {
+    if (i18n.language === shown) return;
+    shown = i18n.language;
+    setDocumentLanguage(shown);
+    void loadFonts(shown);
   });
-  // A Hindi phone's catalogue, before the first screen, but only within its bound: nothing that a
-  // policy cycle needs waits on a text. A late one still takes effect when it comes.
+  const fonts = loadFonts(i18n.language);
+  // The buyer's own choice, else the phone's language; its catalogue before the first screen, but
+  // only within its bound: nothing that a policy cycle needs waits on a text. A late one still
+  // takes effect when it comes.
   const boundMs = options.catalogueBoundMs ?? CATALOGUE_BOUND_MS;
-  const loading = (options.loadCatalogue ?? loadCatalogue)(services.i18n);
+  const loading = readLanguageChoice(services).then((chosen) =>
+    chosen && chosen !== i18n.language ? i18n.choose(chosen) : (options.loadCatalogue ?? loadCatalogue)(i18n),
+  );
   loading.catch((error: unknown) => {
-    services.logger.log(`⚠️ Language catalogue not loaded, English stands in: ${String(error)}`);
+    logger.log(`⚠️ Language catalogue not loaded, English stands in: ${String(error)}`);
   });
   const catalogue = withTimeLimit(
     () => loading,
@@ -48,7 +64,7 @@ export function launch(
     () => new CatalogueLate(),
   ).catch((error: unknown) => {
     if (error instanceof CatalogueLate)
-      services.logger.log(`⚠️ Language catalogue not here within ${boundMs} ms, English stands in until it comes`);
+      logger.log(`⚠️ Language catalogue not here within ${boundMs} ms, English stands in until it comes`);
   });
   let done = false;
   const finished = Promise.all([runStartup(services), fonts, catalogue]).then(() => {

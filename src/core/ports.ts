@@ -5,6 +5,7 @@ import { startAppUpdate, syncPushToken } from '../device/hostActions';
 import { checkSetupState } from '../device/setupState';
 import { CHECK_AGAIN_EVERY_MS, createCheckAgain } from '../policy/checkAgain';
 import type { Ports } from '../ui/ports';
+import { chooseLanguage } from './languageChoice';
 import type { AppServices } from './appServices';
 
 /** Each page's port, made once from the services. */
@@ -37,6 +38,7 @@ export function createPorts(services: AppServices): Ports {
       loadDashboardAccount: (isNewest) => loadDashboardAccount(services, isNewest),
       checkAgain,
       checkAgainEveryMs: CHECK_AGAIN_EVERY_MS,
+      chooseLanguage: (language) => chooseLanguage(services, language),
       syncPushToken: () => syncPushToken(channel),
       startAppUpdate: () => startAppUpdate(channel),
       askReminderPermission: () => services.reminders.askPermission(),

@@ -6,7 +6,7 @@ import type { SetupState } from '../device/setupState';
 import type { AppActivity, Clock, Logger, UrlLauncher } from '../platform/seams';
 import type { LockSnapshot } from '../policy/lockState';
 import type { CheckAgainPress } from '../policy/checkAgain';
-import type { I18n } from './i18n';
+import type { I18n, Language } from './i18n';
 
 /**
  * What each page may call, and nothing more: the composition root makes
@@ -45,6 +45,8 @@ export type HomePort = {
   checkAgain(): CheckAgainPress;
   /** How long after a press the next is taken. */
   checkAgainEveryMs: number;
+  /** The buyer's own language, applied at once and kept; "failed" when its texts did not come. */
+  chooseLanguage(language: Language): Promise<'chosen' | 'failed'>;
   syncPushToken(): Promise<HostActionOutcome>;
   startAppUpdate(): Promise<HostActionOutcome>;
   askReminderPermission(): Promise<void>;
