@@ -11,6 +11,7 @@ import { HomePartsContext } from '../screens/home/homeParts';
 import {
   LaterDashboard,
   LaterDialog,
+  LaterLanguages,
   LaterProgress,
   LaterSchedule,
   LaterSnackbar,
@@ -23,7 +24,13 @@ import { appTheme } from '../ui/theme';
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 // The home page's parts after the first screen, handed down so that the page imports nothing above it.
-const HOME_PARTS = { Dashboard: LaterDashboard, Dialog: LaterDialog, Progress: LaterProgress, Snackbar: LaterSnackbar };
+const HOME_PARTS = {
+  Dashboard: LaterDashboard,
+  Dialog: LaterDialog,
+  Progress: LaterProgress,
+  Languages: LaterLanguages,
+  Snackbar: LaterSnackbar,
+};
 
 // Without first metrics the provider renders nothing until the platform reports insets.
 const FIRST_METRICS = initialWindowMetrics ?? {

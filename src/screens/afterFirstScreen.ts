@@ -4,5 +4,5 @@
 // moment, and apart the modules they share went into a chunk the page loads
 // before its first screen, 8 KiB of it.
 export { Dashboard } from './home/Dashboard';
-export { HomeDialog, HomeSnackbar, ProgressDialog } from './home/Overlays';
+export { HomeDialog, HomeSnackbar, LanguageDialog, ProgressDialog } from './home/Overlays';
 export { EmiScreen } from './schedule/EmiScreen';

@@ -7,10 +7,11 @@ const chunk = fetchOnce(() => import('./afterFirstScreen'));
 export const LaterDashboard = later('dashboard', () => chunk().then((m) => m.Dashboard));
 export const LaterDialog = later('dialog', () => chunk().then((m) => m.HomeDialog), { place: 'overlay' });
 export const LaterProgress = later('progress dialog', () => chunk().then((m) => m.ProgressDialog), { place: 'overlay' });
+export const LaterLanguages = later('language list', () => chunk().then((m) => m.LanguageDialog), { place: 'overlay' });
 export const LaterSnackbar = later('message bar', () => chunk().then((m) => m.HomeSnackbar), { place: 'overlay' });
 export const LaterSchedule = later('EMI schedule', () => chunk().then((m) => m.EmiScreen));
 
 /** Fetches what comes after the first screen, once it has drawn, ahead of any tap. */
 export function preloadLaterParts(): void {
-  for (const part of [LaterDashboard, LaterDialog, LaterProgress, LaterSnackbar, LaterSchedule]) part.preload();
+  for (const part of [LaterDashboard, LaterDialog, LaterProgress, LaterLanguages, LaterSnackbar, LaterSchedule]) part.preload();
 }

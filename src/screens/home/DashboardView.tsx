@@ -11,6 +11,7 @@ import { icons } from '../shared/icons';
 import { QuickActionTile } from './QuickActionTile';
 import { SectionCaption } from '../shared/SectionCaption';
 import { Glyph, glyphSource } from '../shared/Glyph';
+import { LanguageButton } from '../shared/LanguageButton';
 import { useTranslation } from '../../ui/ServicesContext';
 
 import type { MessageId } from '../../ui/i18n';
@@ -27,6 +28,8 @@ export type DashboardActions = {
   showRetailerDetails(): void;
   showSecurityStatus(): void;
   showLockerGuide(): void;
+  /** Opens the language list. */
+  chooseLanguage(): void;
 };
 
 const TILES = [
@@ -99,7 +102,8 @@ export function DashboardView({ data, actions, notice, fabLift = 0 }: Props) {
   return (
     <View style={styles.page}>
       <ScrollView contentContainerStyle={styles.content} testID="dashboard-scroll">
-        <DarkHeader style={{ paddingTop: insets.top + space.page }}>
+        <DarkHeader style={{ paddingTop: insets.top + space.gap }}>
+          <LanguageButton onPress={actions.chooseLanguage} />
           <View style={styles.topRow}>
             <View style={styles.avatar}>
               <Glyph name={icons.avatar} size={26} color={palette.white} />
@@ -155,7 +159,8 @@ export function DashboardView({ data, actions, notice, fabLift = 0 }: Props) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.page },
   content: { paddingBottom: 0 },
-  topRow: { flexDirection: 'row', alignItems: 'center', gap: space.gap },
+  // In a language with a long word for "Customer" the pill goes under the name rather than squeezing it.
+  topRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: space.gap },
   avatar: {
     width: 48,
     height: 48,
@@ -166,7 +171,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  greeting: { flex: 1 },
+  greeting: { flex: 1, minWidth: 110 },
   hello: { color: onDark.muted, ...typeScale.greeting },
   name: { color: onDark.text, ...typeScale.name },
   customerPill: {

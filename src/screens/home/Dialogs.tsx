@@ -1,10 +1,12 @@
 import { type ReactNode, useId } from 'react';
-import { ActivityIndicator, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { alpha, palette, radius, space, typeScale } from '../../ui/theme';
 import { Glyph, type GlyphName } from '../shared/Glyph';
+import { LANGUAGES, LANGUAGE_NAMES, type Language } from '../../ui/i18n';
 import { useTranslation } from '../../ui/ServicesContext';
+import { icons } from '../shared/icons';
 import { useDialogFocus } from '../shared/useDialogFocus';
 
 /** One label–value line of a dialog; an empty value reads "N/A". */
@@ -100,6 +102,55 @@ export function ProgressDialog({ visible }: { visible: boolean }) {
   );
 }
 
+type LanguageDialogProps = {
+  visible: boolean;
+  current: Language;
+  onChoose: (language: Language) => void;
+  onDismiss: () => void;
+};
+
+/** The six languages, each named in itself; a tap on one chooses it and closes the list. */
+export function LanguageDialog({ visible, current, onChoose, onDismiss }: LanguageDialogProps) {
+  const { t } = useTranslation();
+  const titleId = useId();
+  return (
+    <Portal>
+      <Dialog visible={visible} onDismiss={onDismiss} style={styles.dialog} testID="dialog-language">
+        <DialogFrame visible={visible} onEscape={onDismiss} labelledBy={titleId}>
+          <View style={styles.titleRow}>
+            <View style={[styles.badge, { backgroundColor: alpha(palette.blue, 0.1) }]}>
+              <Glyph name={icons.language} size={24} color={palette.blue} />
+            </View>
+            <Text style={styles.title} accessibilityRole="header" nativeID={titleId}>
+              {t('language.title')}
+            </Text>
+          </View>
+          <View role="radiogroup" aria-labelledby={titleId} style={styles.choices}>
+            {LANGUAGES.map((language) => {
+              const chosen = language === current;
+              return (
+                <Pressable
+                  key={language}
+                  role="radio"
+                  aria-checked={chosen}
+                  onPress={() => onChoose(language)}
+                  style={({ pressed }) => [styles.choice, chosen && styles.chosen, pressed && styles.pressed]}
+                >
+                  {/* A page's screen reader reads each name in its own language; the phone's types lack the prop. */}
+                  <Text style={[styles.choiceText, chosen && styles.chosenText]} {...({ lang: language } as object)}>
+                    {LANGUAGE_NAMES[language]}
+                  </Text>
+                  {chosen && <Glyph name={icons.paidStat} size={20} color={palette.blue} />}
+                </Pressable>
+              );
+            })}
+          </View>
+        </DialogFrame>
+      </Dialog>
+    </Portal>
+  );
+}
+
 export function Paragraph({ children }: { children: string }) {
   return <Text style={styles.paragraph}>{children}</Text>;
 }
@@ -114,6 +165,21 @@ const styles = StyleSheet.create({
   value: { flex: 1, color: palette.nearBlack, ...typeScale.value },
   paragraph: { color: palette.grey, ...typeScale.body },
   ok: typeScale.strong,
+  choices: { paddingHorizontal: space.page, paddingBottom: space.page, gap: space.tight },
+  choice: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: 48,
+    paddingHorizontal: space.page,
+    borderRadius: radius.button,
+    borderWidth: 1,
+    borderColor: alpha(palette.nearBlack, 0.12),
+  },
+  chosen: { borderColor: palette.blue, backgroundColor: alpha(palette.blue, 0.06) },
+  pressed: { backgroundColor: alpha(palette.nearBlack, 0.06) },
+  choiceText: { color: palette.nearBlack, ...typeScale.heading },
+  chosenText: { color: palette.blue },
   progress: { flexDirection: 'row', alignItems: 'center', gap: 20, paddingHorizontal: space.card, paddingVertical: 8 },
   progressText: { color: palette.nearBlack, ...typeScale.heading },
 });

@@ -2,7 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
-import { usePorts } from '../../ui/ServicesContext';
+import { useLanguage, usePorts } from '../../ui/ServicesContext';
 import { palette } from '../../ui/theme';
 import type { RootStackParamList } from '../../ui/navigation';
 import { buildDashboardData } from './dashboardData';
@@ -20,7 +20,14 @@ const STATUS = { info: palette.blue, success: palette.green, failure: palette.re
 
 export function HomePage({ navigation }: NativeStackScreenProps<RootStackParamList, 'Home'>) {
   const { basics, home } = usePorts();
-  const { Dashboard: LaterDashboard, Dialog: LaterDialog, Progress: LaterProgress, Snackbar: LaterSnackbar } = useHomeParts();
+  const {
+    Dashboard: LaterDashboard,
+    Dialog: LaterDialog,
+    Progress: LaterProgress,
+    Languages: LaterLanguages,
+    Snackbar: LaterSnackbar,
+  } = useHomeParts();
+  const language = useLanguage();
   const [snack, setSnack] = useState<Snack | null>(null);
   const show = useCallback((text: string, duration: number, background?: string) => {
     setSnack((current) => ({ id: (current?.id ?? 0) + 1, text, duration, background }));
@@ -41,6 +48,10 @@ export function HomePage({ navigation }: NativeStackScreenProps<RootStackParamLi
   // One dialog at a time; it stays mounted while it fades out.
   const [dialog, setDialog] = useState<{ name: DialogName; open: boolean } | null>(null);
   const openDialog = (name: DialogName) => setDialog({ name, open: true });
+  // The language list: mounted from its first opening on, so that it can fade out.
+  const [languages, setLanguages] = useState<{ open: boolean } | null>(null);
+  const openLanguages = () => setLanguages({ open: true });
+  const closeLanguages = () => setLanguages((l) => l && { open: false });
 
   // Runs from the page's creation, not from when the dashboard appears.
   const entrance = useEntrance();
@@ -80,6 +91,7 @@ export function HomePage({ navigation }: NativeStackScreenProps<RootStackParamLi
     showRetailerDetails: () => openDialog('retailer'),
     showSecurityStatus: () => openDialog('security'),
     showLockerGuide: () => openDialog('guide'),
+    chooseLanguage: openLanguages,
   };
 
   const close = () => setDialog((d) => d && { ...d, open: false });
@@ -92,6 +104,7 @@ export function HomePage({ navigation }: NativeStackScreenProps<RootStackParamLi
       setupInProgress={state.setupInProgress}
       onStartSetup={model.completeSetup}
       onRefresh={model.checkSetupState}
+      onChooseLanguage={openLanguages}
     />
   );
 
@@ -136,6 +149,17 @@ export function HomePage({ navigation }: NativeStackScreenProps<RootStackParamLi
         />
       )}
       {state.syncing && <LaterProgress visible />}
+      {languages && (
+        <LaterLanguages
+          visible={languages.open}
+          current={language}
+          onDismiss={closeLanguages}
+          onChoose={(chosen) => {
+            closeLanguages();
+            void model.chooseLanguage(chosen);
+          }}
+        />
+      )}
 
       {snackShown && (
         <LaterSnackbar snack={snack} onDismiss={(id) => setSnack((current) => (current?.id === id ? null : current))} />

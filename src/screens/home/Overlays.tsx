@@ -7,7 +7,7 @@ import { palette } from '../../ui/theme';
 import { type DialogInputs, type DialogName, dialogContent } from './dashboardDialogs';
 import { InfoDialog, InfoRow, Paragraph } from './Dialogs';
 
-export { ProgressDialog } from './Dialogs';
+export { LanguageDialog, ProgressDialog } from './Dialogs';
 
 /** One of the four information dialogs, filled from the home page's state. */
 export function HomeDialog({

@@ -6,7 +6,7 @@ import type { LockCheck } from './lockCheck';
 import { failureWords } from '../shared/failureWords';
 import { buildDashboardData } from './dashboardData';
 import { telUri } from './telUri';
-import type { TFunction } from '../../ui/i18n';
+import type { Language, TFunction } from '../../ui/i18n';
 
 export type HomeState = {
   readonly setupCompleted: boolean;
@@ -217,6 +217,11 @@ export class HomeModel {
     } catch {
       // Nothing to show.
     }
+  };
+
+  /** The buyer's own language: the texts turn at once; one that does not come is said in the old one. */
+  chooseLanguage = async (language: Language): Promise<void> => {
+    if ((await this.port.chooseLanguage(language)) === 'failed') this.showMessage(this.t('language.failed'));
   };
 
   syncDeviceToken = async (): Promise<void> => {

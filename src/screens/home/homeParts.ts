@@ -2,7 +2,7 @@ import { createContext, useContext } from 'react';
 
 import type { LaterComponent } from '../../ui/later';
 import type { DashboardProps } from './Dashboard';
-import type { HomeDialog, HomeSnackbar, ProgressDialog } from './Overlays';
+import type { HomeDialog, HomeSnackbar, LanguageDialog, ProgressDialog } from './Overlays';
 
 type PropsOf<C> = C extends (props: infer P) => unknown ? P : never;
 
@@ -15,6 +15,7 @@ export type HomeParts = {
   Dashboard: LaterComponent<DashboardProps>;
   Dialog: LaterComponent<PropsOf<typeof HomeDialog>>;
   Progress: LaterComponent<PropsOf<typeof ProgressDialog>>;
+  Languages: LaterComponent<PropsOf<typeof LanguageDialog>>;
   Snackbar: LaterComponent<PropsOf<typeof HomeSnackbar>>;
 };
 

@@ -6,6 +6,7 @@ import { DarkHeader } from '../shared/DarkHeader';
 import { icons } from '../shared/icons';
 import { usePullRefresh } from '../shared/usePullRefresh';
 import { Glyph } from '../shared/Glyph';
+import { LanguageButton } from '../shared/LanguageButton';
 import { useTranslation } from '../../ui/ServicesContext';
 
 type Props = {
@@ -13,9 +14,11 @@ type Props = {
   setupInProgress: boolean;
   onStartSetup: () => Promise<void>;
   onRefresh: () => Promise<void>;
+  /** Opens the language list. */
+  onChooseLanguage: () => void;
 };
 
-export function SetupScreen({ isDeviceOwner, setupInProgress, onStartSetup, onRefresh }: Props) {
+export function SetupScreen({ isDeviceOwner, setupInProgress, onStartSetup, onRefresh, onChooseLanguage }: Props) {
   const { t } = useTranslation();
   const refreshControl = usePullRefresh(onRefresh);
   const start = setupInProgress ? t('setup.starting') : t('setup.start');
@@ -30,6 +33,9 @@ export function SetupScreen({ isDeviceOwner, setupInProgress, onStartSetup, onRe
         refreshControl={refreshControl}
       >
         <DarkHeader style={styles.header}>
+          <View style={styles.language}>
+            <LanguageButton onPress={onChooseLanguage} />
+          </View>
           <View style={styles.badge}>
             <Glyph name={icons.setupBadge} size={56} color={palette.lime} />
           </View>
@@ -75,7 +81,8 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.page },
   // One pixel taller than the screen, so the list always scrolls and can be pulled.
   content: { flexGrow: 1, minHeight: '100.2%', paddingBottom: 32 },
-  header: { alignItems: 'center', paddingTop: 40, paddingBottom: 36, paddingHorizontal: space.card },
+  header: { alignItems: 'center', paddingTop: space.gap, paddingBottom: 36, paddingHorizontal: space.card },
+  language: { alignSelf: 'stretch', marginBottom: 16 },
   badge: {
     width: 104,
     height: 104,

@@ -28,4 +28,5 @@ export const icons = {
   retry: 'reload',
   emptyDevice: 'cellphone-information',
   phoneLocked: 'lock',
+  language: 'translate',
 } as const satisfies Record<string, IconName>;
