@@ -126,6 +126,7 @@ const styles = StyleSheet.create({
   status: { color: palette.grey, ...typeScale.small },
   statusFailed: { color: palette.darkRed },
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: space.gap },
-  button: { flexGrow: 1, borderRadius: radius.button },
-  label: typeScale.strong,
+  // Never wider than the card: a long label in another language stays inside it.
+  button: { flexGrow: 1, maxWidth: '100%', borderRadius: radius.button },
+  label: { ...typeScale.strong, marginHorizontal: 16 },
 });

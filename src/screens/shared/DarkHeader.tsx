@@ -46,7 +46,8 @@ const styles = StyleSheet.create({
     gap: space.gap,
     marginTop: space.tight,
   },
-  figure: { flexShrink: 1, color: onDark.text, ...typeScale.display },
+  // The figure keeps its width: a long pill wraps, the amount is never cut.
+  figure: { flexShrink: 0, color: onDark.text, ...typeScale.display },
   header: {
     backgroundColor: palette.nearBlack,
     borderBottomLeftRadius: radius.header,

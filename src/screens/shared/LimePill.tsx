@@ -14,6 +14,7 @@ export function LimePill({ text }: { text: string }) {
 
 const styles = StyleSheet.create({
   pill: {
+    flexShrink: 1,
     flexDirection: 'row',
     alignItems: 'center',
     gap: space.tight,
@@ -25,5 +26,5 @@ const styles = StyleSheet.create({
     borderColor: alpha(palette.lime, 0.3),
   },
   dot: { width: 7, height: 7, borderRadius: 4, backgroundColor: palette.lime },
-  text: { color: palette.lime, ...typeScale.tag },
+  text: { flexShrink: 1, color: palette.lime, ...typeScale.tag },
 });
