@@ -3,9 +3,9 @@
 //   MaterialCommunityIcons glyphs named in src/screens/shared/icons.ts, and their map;
 // - public/fonts/*.woff2: the PlusJakartaSans faces for the web page, which
 //   declares them itself so that they load while the script runs; and the
-//   Noto Sans Devanagari faces cut to the Devanagari block, which the page
+//   Noto Sans faces of each Indic script, cut to its block, which the page
 //   declares under the same family names for those characters only, so that
-//   only Hindi text fetches them.
+//   only text in that script fetches them.
 // Run it after changing icons.ts; the outputs are committed.
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
@@ -37,6 +37,8 @@ const iconTtf = await subsetFont(
   },
 );
 fs.writeFileSync(path.join(ROOT, 'assets/fonts/OrvantaIcons.ttf'), iconTtf);
+// The web page declares the same font itself (public/index.html).
+fs.writeFileSync(path.join(ROOT, 'public/fonts/OrvantaIcons.woff2'), await fontverter.convert(iconTtf, 'woff2'));
 fs.writeFileSync(path.join(ROOT, 'src/screens/shared/orvantaIcons.json'), `${JSON.stringify(map, null, 2)}\n`);
 console.log(`OrvantaIcons.ttf: ${names.length} glyphs, ${iconTtf.length} bytes`);
 
@@ -47,20 +49,50 @@ for (const face of ['400Regular', '500Medium', '600SemiBold', '700Bold', '800Ext
   console.log(`PlusJakartaSans_${face}.woff2: ${ttf.length} → ${woff2.length} bytes`);
 }
 
-// Devanagari, the signs used with it and the joiners; the digits and "₹" come from PlusJakartaSans.
-const DEVANAGARI = [
-  [0x0900, 0x097f],
-  [0x1cd0, 0x1cff],
-  [0xa8e0, 0xa8ff],
-  [0x200c, 0x200d],
-  [0x25cc, 0x25cc],
-];
-const devanagariText = DEVANAGARI.flatMap(([a, b]) =>
-  Array.from({ length: b - a + 1 }, (_, i) => String.fromCodePoint(a + i)),
-).join('');
+// Each Indic script's Noto Sans faces, cut to its own block, the signs used with it and the
+// joiners; the digits and "₹" come from PlusJakartaSans. public/index.html declares each under
+// the same ranges, so that a page fetches only the faces of the script it shows.
+const SCRIPTS = {
+  Devanagari: [
+    [0x0900, 0x0963],
+    [0x0966, 0x097f],
+    [0x1cd0, 0x1cff],
+    [0xa8e0, 0xa8ff],
+    [0x200c, 0x200d],
+    [0x25cc, 0x25cc],
+  ],
+  Bengali: [
+    [0x0980, 0x09ff],
+    [0x200c, 0x200d],
+    [0x25cc, 0x25cc],
+  ],
+  Telugu: [
+    [0x0c00, 0x0c7f],
+    [0x200c, 0x200d],
+    [0x25cc, 0x25cc],
+  ],
+  Tamil: [
+    [0x0b80, 0x0bff],
+    [0x200c, 0x200d],
+    [0x25cc, 0x25cc],
+  ],
+};
+// The danda and double danda end sentences in Bengali as in Hindi and Marathi. They are Devanagari
+// characters, so they get a tiny face of their own, which any of these pages may fetch, rather
+// than a Bengali page fetching the Devanagari face for them.
 for (const face of ['400Regular', '500Medium', '600SemiBold', '700Bold', '800ExtraBold']) {
   const ttf = fs.readFileSync(require.resolve(`@expo-google-fonts/noto-sans-devanagari/${face}/NotoSansDevanagari_${face}.ttf`));
-  const woff2 = await subsetFont(ttf, devanagariText, { targetFormat: 'woff2' });
-  fs.writeFileSync(path.join(ROOT, `public/fonts/NotoSansDevanagari_${face}.woff2`), woff2);
-  console.log(`NotoSansDevanagari_${face}.woff2: ${ttf.length} → ${woff2.length} bytes`);
+  const woff2 = await subsetFont(ttf, '\u0964\u0965', { targetFormat: 'woff2' });
+  fs.writeFileSync(path.join(ROOT, `public/fonts/NotoSansDanda_${face}.woff2`), woff2);
+  console.log(`NotoSansDanda_${face}.woff2: ${woff2.length} bytes`);
+}
+for (const [script, ranges] of Object.entries(SCRIPTS)) {
+  const text = ranges.flatMap(([a, b]) => Array.from({ length: b - a + 1 }, (_, i) => String.fromCodePoint(a + i))).join('');
+  const pkg = `@expo-google-fonts/noto-sans-${script.toLowerCase()}`;
+  for (const face of ['400Regular', '500Medium', '600SemiBold', '700Bold', '800ExtraBold']) {
+    const ttf = fs.readFileSync(require.resolve(`${pkg}/${face}/NotoSans${script}_${face}.ttf`));
+    const woff2 = await subsetFont(ttf, text, { targetFormat: 'woff2' });
+    fs.writeFileSync(path.join(ROOT, `public/fonts/NotoSans${script}_${face}.woff2`), woff2);
+    console.log(`NotoSans${script}_${face}.woff2: ${ttf.length} → ${woff2.length} bytes`);
+  }
 }
