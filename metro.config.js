@@ -5,13 +5,17 @@ const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
-const ICONS = path.join(__dirname, 'src/screens/shared/OrvantaIcons.ts');
+// .tsx, not .ts: Metro tries every platform of one extension before the next extension, so a
+// .ts here would win over the web's .web.tsx.
+const ICONS = path.join(__dirname, 'src/screens/shared/OrvantaIcons.tsx');
+// On the web, the page's own icon font and no font loader.
+const WEB_ICONS = path.join(__dirname, 'src/screens/shared/OrvantaIcons.web.tsx');
 // Paper asks for it under both names; Expo maps the older one to the same module.
 const FULL_SET = /^(@expo\/vector-icons|react-native-vector-icons)\/MaterialCommunityIcons$/;
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (FULL_SET.test(moduleName) && context.originModulePath !== ICONS) {
-    return { type: 'sourceFile', filePath: ICONS };
+    return { type: 'sourceFile', filePath: platform === 'web' ? WEB_ICONS : ICONS };
   }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
