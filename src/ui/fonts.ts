@@ -16,8 +16,15 @@ export const FONT_ASSETS = {
 
 export type Weight = 400 | 500 | 600 | 700 | 800;
 
-/** Which letters the text is in: Latin for English, Devanagari for Hindi. */
-export type TextScript = 'latin' | 'devanagari';
+/** Which letters the text is in. */
+export type TextScript = 'latin' | 'devanagari' | 'bengali' | 'telugu' | 'tamil';
+
+const SCRIPTS: Record<string, TextScript> = { hi: 'devanagari', mr: 'devanagari', bn: 'bengali', te: 'telugu', ta: 'tamil' };
+
+/** The script a language's texts are written in; Latin for English. */
+export function scriptOf(language: string): TextScript {
+  return SCRIPTS[language] ?? 'latin';
+}
 
 const FAMILY: Record<Weight, keyof typeof FONT_ASSETS> = {
   400: 'PlusJakartaSans_400Regular',

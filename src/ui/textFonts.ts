@@ -4,8 +4,8 @@ import { FONT_ASSETS, type TextScript } from './fonts';
 
 /**
  * On a phone the faces ship as assets and are registered before the first
- * screen. Devanagari text falls back to the system's Noto Sans Devanagari,
- * which every Android phone has, so Hindi needs nothing more here.
+ * screen. Indic text falls back to the system's Noto Sans face of its
+ * script, which every Android phone has, so nothing more is needed here.
  */
 export function loadTextFonts(_script: TextScript = 'latin'): Promise<void> {
   return Font.loadAsync(FONT_ASSETS);

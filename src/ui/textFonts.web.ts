@@ -1,6 +1,9 @@
 import { withTimeLimit } from '../platform/timeLimit';
 import { FONT_ASSETS, type TextScript } from './fonts';
 
+/** One letter of each Indic script, to ask the page for that script's faces. */
+const SAMPLE: Record<Exclude<TextScript, 'latin'>, string> = { devanagari: 'अ', bengali: 'অ', telugu: 'అ', tamil: 'அ' };
+
 /** Long enough for a slow page; past it the first screen shows in whatever has loaded. */
 const FONT_WAIT_MS = 3_000;
 
@@ -13,8 +16,8 @@ export function loadTextFonts(script: TextScript = 'latin'): Promise<void> {
   const fonts = (globalThis as { document?: { fonts?: { load(font: string, text?: string): Promise<unknown> } } }).document
     ?.fonts;
   if (!fonts) return Promise.resolve();
-  // Hindi text needs the Devanagari faces too; the page fetches them only when asked for such text.
-  const samples = script === 'devanagari' ? ['Aa', 'अ'] : ['Aa'];
+  // Indic text needs its script's faces too; the page fetches them only when asked for such text.
+  const samples = script === 'latin' ? ['Aa'] : ['Aa', SAMPLE[script]];
   const all = () =>
     Promise.all(Object.keys(FONT_ASSETS).flatMap((family) => samples.map((text) => fonts.load(`16px ${family}`, text)))).then(
       () => undefined,
