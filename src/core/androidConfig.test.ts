@@ -3,6 +3,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { LANGUAGES } from '../ui/i18n';
+
 // Prebuilds the Android project into a temporary copy (offline, no install)
 // and reads what the app config put into the manifest.
 const ROOT = path.resolve(__dirname, '../..');
@@ -100,10 +102,10 @@ describe('the Android app config', () => {
     expect(main).toContain('import com.facebook.react.modules.network.OkHttpClientProvider');
   });
 
-  it("offers English and Hindi in Android 13's per-app language setting", () => {
+  it("offers every language the app speaks in Android 13's per-app language setting", () => {
     expect(manifest).toContain('android:localeConfig="@xml/locales_config"');
     const locales = [...read('main/res/xml/locales_config.xml').matchAll(/<locale android:name="([^"]+)"\/>/g)].map((m) => m[1]);
-    expect(locales).toEqual(['en', 'hi']);
+    expect(locales).toEqual([...LANGUAGES]);
   });
 
   it("autolinking finds the admin host module for Android, under the name the app's script asks for", () => {
