@@ -11,8 +11,8 @@
   let page = window;
   // The simulated phone's language, as the phone page's switch sets it: what the app reads as the phone's.
   let lang = new URLSearchParams(location.search).get('lang');
-  if (lang === 'hi' || lang === 'en') {
-    let tags = lang === 'hi' ? ['hi-IN', 'en-IN'] : ['en-IN'];
+  if (lang && ['en', 'hi', 'bn', 'te', 'ta', 'mr'].includes(lang)) {
+    let tags = lang === 'en' ? ['en-IN'] : [`${lang}-IN`, 'en-IN'];
     Object.defineProperty(navigator, 'language', { get: () => tags[0] });
     Object.defineProperty(navigator, 'languages', { get: () => tags.slice() });
   }

@@ -7,7 +7,8 @@
   let frame = /** @type {HTMLIFrameElement} */ (document.getElementById('app'));
 
   let pageQuery = new URLSearchParams(location.search);
-  let current = pageQuery.get('lang') === 'hi' ? 'hi' : 'en';
+  let asked = pageQuery.get('lang');
+  let current = asked && ['hi', 'bn', 'te', 'ta', 'mr'].includes(asked) ? asked : 'en';
   document.querySelectorAll('.language-choices button').forEach(function (node) {
     let button = /** @type {HTMLButtonElement} */ (node);
     button.setAttribute('aria-pressed', String(button.dataset.lang === current));
