@@ -62,7 +62,7 @@ export async function startHarness(options: { monitorIntervalMs?: number } = {})
     newPhone,
     /** The app as the phone runs it: the web build with the simulated host. */
     /** The app as a phone in that language would open it. */
-    openApp: (page: Page, lang?: 'en' | 'hi') => page.goto(`${sim.origin}/app${lang ? `?lang=${lang}` : ''}`),
+    openApp: (page: Page, lang?: string) => page.goto(`${sim.origin}/app${lang ? `?lang=${lang}` : ''}`),
     hostMethods: () => sim.callLog.filter((e) => e.direction === 'app→host').map((e) => e.method),
     async close() {
       await browser.close();

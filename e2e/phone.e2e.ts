@@ -314,3 +314,60 @@ test("the phone page's language switch turns the phone to Hindi, screen reader l
   expect(problems).toEqual([]);
   await context.close();
 });
+
+test('the language chosen in the app: every text turns, it stays over a reload, and only its script is fetched', async () => {
+  await h.operator('device-owner', { granted: true });
+  const { page } = await h.newPhone();
+  const problems: string[] = [];
+  page.on('console', (m) => m.type() === 'error' && problems.push(m.text()));
+  await h.openApp(page);
+  await page.getByRole('button', { name: 'Start Setup' }).waitFor();
+  const shownText = () => page.locator('body').innerText();
+
+  /** The text faces the page has fetched, by the script of their range; none for Latin. */
+  const fetchedScripts = () =>
+    page.evaluate(() =>
+      [...(document as unknown as { fonts: Iterable<FontFace> }).fonts]
+        .filter((face) => face.status !== 'unloaded' && face.unicodeRange !== 'U+0-10FFFF')
+        .map((face) => face.unicodeRange.split(/[-,]/)[0].trim())
+        // The danda's own face, which Bengali shares with Devanagari.
+        .filter((start) => start !== 'U+964'),
+    );
+  const RANGE_START = { hi: 'U+900', mr: 'U+900', bn: 'U+980', te: 'U+C00', ta: 'U+B80' } as const;
+  const english = ['QUICK ACTIONS', 'Pay EMI', 'Device Secured', 'View Schedule'];
+
+  // Two taps from the setup screen; the rest from the dashboard.
+  await page.getByRole('button', { name: 'Language: English' }).click();
+  await page.getByRole('radio', { name: 'मराठी' }).click();
+  await page.getByRole('button', { name: 'सेटअप सुरू करा' }).click();
+  await visible(page, 'Asha Verma', 15_000);
+
+  for (const [language, name, caption] of [
+    ['mr', 'मराठी', 'सुविधा'],
+    ['bn', 'বাংলা', 'সুবিধা'],
+    ['te', 'తెలుగు', 'సదుపాయాలు'],
+    ['ta', 'தமிழ்', 'வசதிகள்'],
+    ['hi', 'हिन्दी', 'सुविधाएँ'],
+  ] as const) {
+    if (language !== 'mr') {
+      await page.getByRole('button', { name: /: / }).first().click();
+      await page.getByRole('radio', { name }).click();
+    }
+    await visible(page, caption);
+    const text = await shownText();
+    expect(english.filter((piece) => text.includes(piece))).toEqual([]);
+
+    await page.reload();
+    await visible(page, caption, 15_000);
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe(language);
+    await waitUntil(async () => (await fetchedScripts()).length > 0);
+    expect([...new Set(await fetchedScripts())]).toEqual([RANGE_START[language]]);
+    await page.waitForTimeout(1_000);
+    expect(await seriousViolations(page)).toEqual([]);
+  }
+
+  await page.getByRole('button', { name: /: / }).first().click();
+  await page.getByRole('radio', { name: 'English' }).click();
+  await visible(page, 'QUICK ACTIONS');
+  expect(problems).toEqual([]);
+});

@@ -6,17 +6,21 @@ import { type FakeReply, fakeFetch } from '../../test-support/fakeFetch';
 import { renderApp } from '../../test-support/renderApp';
 import { PHONE_HOST, POLICY_HOST, SETUP_DONE } from '../../test-support/phoneHost';
 import { createWorld } from '../../test-support/world';
-import { en, hi, partsOf } from '../../test-support/catalogues';
+import { SCRIPT_LETTERS, SOURCES, en, hi, partsOf } from '../../test-support/catalogues';
+import { LANGUAGES, type Language } from '../ui/i18n';
 
-/** Pieces of English text a Hindi screen must not show: each English text split at its placeholders, where Hindi words it otherwise. */
-const ENGLISH = (() => {
-  const hindi = new Set(Object.values(hi));
+type Other = Exclude<Language, 'en'>;
+const OTHERS = LANGUAGES.filter((l): l is Other => l !== 'en');
+
+/** Pieces of English text a screen in another language must not show: each English text split at its placeholders, where that language words it otherwise. */
+function englishPieces(language: Other): string[] {
+  const own = new Set(Object.values(SOURCES[language]));
   return Object.values(en)
-    .filter((text) => !hindi.has(text))
+    .filter((text) => !own.has(text))
     .flatMap((text) => partsOf(text).literals)
     .map((piece) => piece.replace(/^[\s·:,.+✅❌💡]+|[\s·:,.]+$/g, ''))
     .filter((piece) => /[a-z]{3}/i.test(piece) && !['EMI', 'Orvanta'].includes(piece));
-})();
+}
 
 type Rendered = { props: Record<string, unknown>; children: (Rendered | string)[] | null };
 
@@ -37,12 +41,14 @@ function shownTexts(): string[] {
   return out;
 }
 
-function expectAllHindi() {
+/** The screen speaks only the language: its letters, no raw id, no piece of English. */
+function expectAllIn(language: Other) {
   const texts = shownTexts();
-  expect(texts.join(' ')).toMatch(/[\u0900-\u097F]/);
+  expect(texts.join(' ')).toMatch(SCRIPT_LETTERS[language]);
   expect(texts.filter((t) => /^[a-z]+(\.[a-zA-Z]+)+$/.test(t))).toEqual([]);
-  expect(ENGLISH.filter((piece) => texts.some((t) => t.includes(piece)))).toEqual([]);
+  expect(englishPieces(language).filter((piece) => texts.some((t) => t.includes(piece)))).toEqual([]);
 }
+const expectAllHindi = () => expectAllIn('hi');
 
 const DONE = SETUP_DONE;
 const HOST = {
@@ -52,11 +58,12 @@ const HOST = {
   syncFcmToken: hostError('E_FCM', 'no token'),
 };
 
-function hindiPhone(
+function phoneIn(
+  language: Other,
   options: { stored?: Record<string, string>; host?: Record<string, unknown>; account?: () => FakeReply } = {},
 ) {
   const world = createWorld({
-    languages: ['hi-IN', 'en-IN'],
+    languages: [`${language}-IN`, 'en-IN'],
     host: { ...HOST, ...options.host },
     stored: options.stored ?? DONE,
     overrides: {
@@ -72,18 +79,54 @@ function hindiPhone(
   return world;
 }
 
-const tile = (key: string) => `${hi[`tiles.${key}.title`]}, ${hi[`tiles.${key}.subtitle`]}`;
+const hindiPhone = (options: Parameters<typeof phoneIn>[1] = {}) => phoneIn('hi', options);
+const tileIn = (texts: Record<string, string>, key: string) =>
+  `${texts[`tiles.${key}.title`]}, ${texts[`tiles.${key}.subtitle`]}`;
+const tile = (key: string) => tileIn(hi, key);
 
-describe('every screen in Hindi', () => {
+describe.each(OTHERS)('every screen in %s', (language) => {
+  const texts = SOURCES[language];
+
   it.each([
-    { name: 'the setup screen, device owner not detected', host: { isDeviceOwner: false }, wait: hi['setup.warning'] },
-    { name: 'the setup screen, ready', host: {}, wait: hi['setup.ready'] },
+    { name: 'the setup screen, device owner not detected', host: { isDeviceOwner: false }, wait: 'setup.warning' },
+    { name: 'the setup screen, ready', host: {}, wait: 'setup.ready' },
   ])('$name', async ({ host, wait }) => {
-    hindiPhone({ stored: {}, host });
-    expect(await screen.findByText(wait)).toBeTruthy();
-    expectAllHindi();
+    phoneIn(language, { stored: {}, host });
+    expect(await screen.findByText(texts[wait])).toBeTruthy();
+    expectAllIn(language);
   });
 
+  it('the dashboard, the locked dashboard and its notice', async () => {
+    const world = phoneIn(language);
+    expect(await screen.findByText(texts['next.overdueTitle'])).toBeTruthy();
+    expectAllIn(language);
+    await act(() => world.host.callApp('startBackgroundMonitoring').then(() => {}));
+    expect(await screen.findByText(texts['lock.title'])).toBeTruthy();
+    expectAllIn(language);
+  });
+
+  it.each([
+    { key: 'deviceInfo', title: 'dialogs.specs.title' },
+    { key: 'retailer', title: 'dialogs.retailer.title' },
+    { key: 'lockStatus', title: 'dialogs.security.title' },
+    { key: 'userGuide', title: 'dialogs.guide.title' },
+  ] as const)('the $key dialog', async ({ key, title }) => {
+    phoneIn(language);
+    fireEvent.press(await screen.findByRole('button', { name: tileIn(texts, key) }));
+    expect((await screen.findAllByText(texts[title])).length).toBeGreaterThan(0);
+    expectAllIn(language);
+  });
+
+  it('the EMI schedule', async () => {
+    phoneIn(language);
+    fireEvent.press(await screen.findByRole('button', { name: texts['dashboard.payEmi'] }));
+    // The title and the list's caption may be the same words.
+    expect((await screen.findAllByText(texts['schedule.title'])).length).toBeGreaterThan(0);
+    expectAllIn(language);
+  });
+});
+
+describe('every screen in Hindi', () => {
   it('the dashboard with the next payment', async () => {
     hindiPhone();
     expect(await screen.findByText(hi['next.overdueTitle'])).toBeTruthy();
