@@ -5,6 +5,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { ROOT, ensureWebBuild } from '../simulator/build';
+import { SOURCES } from '../test-support/catalogues';
 import { completeSetup, startHarness, visible } from './harness';
 
 const OUT = path.join(ROOT, 'docs', 'screenshots');
@@ -65,6 +66,13 @@ export async function takeScreenshots(outDir: string): Promise<string[]> {
     await page.getByText('Phone locked').waitFor({ state: 'detached' });
     // The unlock's snack bar is gone before the next picture.
     await page.waitForTimeout(4_500);
+
+    await page.getByRole('button', { name: 'Language: English' }).click();
+    await page.getByRole('radio', { name: 'English' }).waitFor();
+    await page.waitForTimeout(600);
+    await shot(page, 'dialog-language');
+    await page.keyboard.press('Escape');
+    await page.getByRole('radio', { name: 'English' }).waitFor({ state: 'detached' });
 
     await h.operator('answers', { syncFcmToken: 'slow' });
     await page.getByRole('button', { name: 'Sync Token, Sync FCM Status' }).click();
@@ -131,6 +139,19 @@ export async function takeScreenshots(outDir: string): Promise<string[]> {
     await settle(hindi.page);
     await shot(hindi.page, 'hi-emi-schedule');
     await hindi.context.close();
+
+    // The other languages' dashboards, each a phone whose preferred language it is.
+    for (const language of ['bn', 'te', 'ta', 'mr'] as const) {
+      const texts = SOURCES[language];
+      const other = await h.newPhone();
+      await h.openApp(other.page, language);
+      await other.page.getByRole('button', { name: texts['setup.start'] }).click();
+      await visible(other.page, 'Asha Verma', 15_000);
+      await visible(other.page, texts['next.overdueTitle']);
+      await settle(other.page);
+      await shot(other.page, `${language}-dashboard`);
+      await other.context.close();
+    }
 
     const desk = await h.browser.newContext({ viewport: { width: 1280, height: 960 } });
     const deskPage = await desk.newPage();
