@@ -1,4 +1,4 @@
-import { FAULT_MODES, type FaultMode, type HostAnswerSetting, POLICY_KEYS, type Policy, type SimState } from './state';
+import { FAULT_MODES, type FaultMode, type HostAnswerSetting, POLICY_KEYS, type Policy, type SimState, demoState } from './state';
 import { type Check, bad, isPlainObject, ok, onlyKeys } from './validate';
 
 /** One validated change to the simulator's state, or a message for HTTP 400. */
@@ -9,6 +9,17 @@ type Parser = (body: unknown) => Check<OperatorChange>;
 const HOST_ANSWERS = [true, false, 'error', 'slow'] as const;
 
 export const OPERATOR_ACTIONS: Record<string, Parser> = {
+  // A factory-new phone with the same loan: no device owner, nothing applied, and its page's storage cleared.
+  'fresh-phone': (body) => {
+    if (!isPlainObject(body)) return bad('body must be a JSON object');
+    const extra = onlyKeys(body, []);
+    if (extra) return bad(extra);
+    return ok((s) => {
+      const fresh = demoState();
+      s.phone = fresh.phone;
+      s.epoch = fresh.epoch;
+    });
+  },
   'device-owner': (body) => {
     if (!isPlainObject(body)) return bad('body must be a JSON object');
     const extra = onlyKeys(body, ['granted']);

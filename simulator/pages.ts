@@ -50,7 +50,7 @@ export function inside(root: string, urlPath: string): string | null {
 }
 
 /** The static side: the phone and operator pages, their scripts, and the web build. */
-export function createPages(options: { distDir: string; origin: () => string }) {
+export function createPages(options: { distDir: string; origin: () => string; epoch?: () => string }) {
   const distDir = path.resolve(options.distDir);
 
   // Awaited by the caller, so that anything thrown here ends the request, not the process.
@@ -82,8 +82,13 @@ export function createPages(options: { distDir: string; origin: () => string }) 
     if (p === '/operator') return serveFile(res, path.join(PUBLIC, 'operator.html'));
     if (/^\/app(\/[\w-]*)?$/.test(p)) {
       // The web build, with the simulated host defined before the bundle runs; the app's own paths too.
+      // The state's epoch goes first, for host.js to compare with what this phone last saw.
+      const epoch = (options.epoch?.() ?? '').replace(/[^\w-]/g, '');
       return serveFile(res, path.join(distDir, 'index.html'), (html) =>
-        html.replace('<head>', '<head>\n    <script src="/host.js"></script>'),
+        html.replace(
+          '<head>',
+          `<head>\n    <meta name="orvanta-sim-epoch" content="${epoch}" />\n    <script src="/host.js"></script>`,
+        ),
       );
     }
     if (p === '/favicon.ico' || p === '/favicon.svg') return serveFile(res, path.join(PUBLIC, 'favicon.svg'));

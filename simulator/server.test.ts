@@ -149,7 +149,10 @@ describe('safety', () => {
     await start();
     const res = await fetch(`${sim.origin}/app`);
     expect(res.headers.get('content-security-policy')).toMatch(/^default-src 'self'; script-src 'self';/);
-    expect(await res.text()).toContain('<head>\n    <script src="/host.js"></script>');
+    // The state's epoch first, then the host, both before the bundle.
+    expect(await res.text()).toContain(
+      `<head>\n    <meta name="orvanta-sim-epoch" content="${sim.state.epoch}" />\n    <script src="/host.js"></script>`,
+    );
     expect((await fetch(`${sim.origin}/..%2f..%2fetc/passwd`)).status).toBe(404);
   });
 

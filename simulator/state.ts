@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -68,6 +69,13 @@ export type PhoneState = {
 
 export type SimState = {
   version: 1;
+  /**
+   * Changes with every reset and every fresh phone: a phone page that finds
+   * another one than it last saw clears the phone's own storage before the
+   * app starts, as a factory-new phone would be. A file saved before it had
+   * one reads as an epoch of its own.
+   */
+  epoch?: string;
   devices: Record<string, Device>;
   phone: PhoneState;
   fault: FaultMode;
@@ -96,6 +104,7 @@ export function demoState(today = new Date()): SimState {
   const imei = DEMO_IMEI;
   return {
     version: 1,
+    epoch: crypto.randomUUID(),
     fault: 'none',
     devices: {
       [imei]: {

@@ -9,6 +9,16 @@
    * @type {Window & { OrvantaAdminHost?: unknown; OrvantaNotifications?: unknown; __orvantaRelay?: (text: string) => void; __orvantaDeliver?: (text: string) => void; navigation?: EventTarget }}
    */
   let page = window;
+
+  // A reset or a fresh phone gives the simulator a new epoch: a page that last saw another one
+  // starts as a factory-new phone, with none of the app's storage (setup, lock, IMEI, reminders).
+  let EPOCH = 'orvanta.sim.epoch';
+  let epochMeta = document.querySelector('meta[name="orvanta-sim-epoch"]');
+  let epoch = epochMeta ? epochMeta.getAttribute('content') || '' : '';
+  if (epoch && page.localStorage.getItem(EPOCH) !== epoch) {
+    page.localStorage.clear();
+    page.localStorage.setItem(EPOCH, epoch);
+  }
   // The simulated phone's language, as the phone page's switch sets it: what the app reads as the phone's.
   let lang = new URLSearchParams(location.search).get('lang');
   if (lang && ['en', 'hi', 'bn', 'te', 'ta', 'mr'].includes(lang)) {
@@ -84,6 +94,8 @@
         'open',
         function () {
           host.connected = true;
+          // A new socket is a new link at the simulator: tell it the phone's own view again.
+          reported = '';
           resolve();
         },
         { once: true },
@@ -105,6 +117,29 @@
   }
   if (typeof page.__orvantaRelay === 'function') relay();
   else connect();
+
+  // The phone's own view for the panel: what the app has stored of its setup and of the lock it
+  // applied, sent when it changes and each time the channel opens.
+  let reported = '';
+  function reportStore() {
+    if (!host.connected) return;
+    let read = function (/** @type {string} */ key) {
+      try {
+        return JSON.parse(page.localStorage.getItem(key) || 'null');
+      } catch {
+        return null;
+      }
+    };
+    let text = JSON.stringify({
+      type: 'store',
+      setupCompleted: read('device_owner_setup_completed') === true,
+      appliedLock: typeof read('applied_lock_state') === 'string' ? read('applied_lock_state') : null,
+    });
+    if (text === reported) return;
+    reported = text;
+    socket.send(text);
+  }
+  setInterval(reportStore, 500);
 
   // The phone's dialler: the app hands a tel: URI over by navigating to it. The simulated
   // phone takes it into the host's dialler log instead, and the app keeps running.
