@@ -30,6 +30,9 @@ type PhoneLink = {
   pending: Map<number, { resolve: (v: unknown) => void; reject: (e: unknown) => void }>;
 };
 
+/** What the app itself has stored on the phone, as its page reports it: the phone's own view beside the host's. */
+export type PhoneOwnView = { setupCompleted: boolean; appliedLock: string | null };
+
 /** What the native host takes as the retailer's number. */
 const PHONE_NUMBER = /^\+?[0-9][0-9 ()-]{2,30}$/;
 
@@ -45,6 +48,9 @@ export function createAdminHost(live: LiveState, options: { monitorIntervalMs: n
   const callLog: CallLogEntry[] = [];
   const appCallBoundMs = options.appCallBoundMs ?? APP_CALL_BOUND_MS;
   let phone: PhoneLink | null = null;
+  // Every page still attached, oldest first; the newest is the phone.
+  const attached: PhoneLink[] = [];
+  let own: PhoneOwnView | null = null;
   let connections = 0;
   let nextCallId = 1;
   let monitorTimer: ReturnType<typeof setInterval> | null = null;
@@ -194,6 +200,7 @@ export function createAdminHost(live: LiveState, options: { monitorIntervalMs: n
     const link: PhoneLink = { send, pending: new Map() };
     const previous = phone;
     phone = link;
+    attached.push(link);
     connections += 1;
     if (previous) failPending(previous, { code: 'SUPERSEDED', message: 'a newer phone page took the channel' });
     return {
@@ -243,6 +250,9 @@ export function createAdminHost(live: LiveState, options: { monitorIntervalMs: n
             args: null,
             answer: kiosk ? 'opened (allowlisted in kiosk)' : 'opened',
           });
+        } else if (msg.type === 'store' && typeof msg.setupCompleted === 'boolean') {
+          const lock = typeof msg.appliedLock === 'string' ? msg.appliedLock.slice(0, 20) : null;
+          own = { setupCompleted: msg.setupCompleted, appliedLock: lock };
         } else if (msg.type === 'callResult' && typeof msg.id === 'number') {
           const waiter = link.pending.get(msg.id);
           link.pending.delete(msg.id);
@@ -252,7 +262,13 @@ export function createAdminHost(live: LiveState, options: { monitorIntervalMs: n
         }
       },
       detach() {
-        if (phone === link) phone = null;
+        const at = attached.indexOf(link);
+        if (at >= 0) attached.splice(at, 1);
+        // The newest page still open takes the channel back, as the phone it now is.
+        if (phone === link) {
+          phone = attached.at(-1) ?? null;
+          own = null;
+        }
         failPending(link, { code: 'DISCONNECTED', message: 'the phone page went away' });
       },
     };
@@ -274,6 +290,10 @@ export function createAdminHost(live: LiveState, options: { monitorIntervalMs: n
     stopMonitoring,
     get connected() {
       return phone !== null;
+    },
+    /** The app's own stored setup flag and applied lock, as the connected page last reported them. */
+    get phoneOwn(): PhoneOwnView | null {
+      return own;
     },
     get connections() {
       return connections;

@@ -1,4 +1,4 @@
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
@@ -23,6 +23,14 @@ function options(extra: Partial<SimOptions> = {}): SimOptions {
     log: (line) => lines.push(line),
     ...extra,
   };
+}
+
+async function waitFor(check: () => boolean, timeoutMs = 5_000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!check()) {
+    if (Date.now() > end) throw new Error('condition not met in time');
+    await new Promise((r) => setTimeout(r, 20));
+  }
 }
 
 async function start(extra: Partial<SimOptions> = {}): Promise<Simulator> {
@@ -125,12 +133,48 @@ describe('one simulator per data folder', () => {
     await expect(start()).resolves.toBeDefined();
   });
 
+  const lockFile = () => path.join(dir, 'data', 'simulator.lock');
+  const leaveLock = (text: string) => {
+    fs.mkdirSync(path.join(dir, 'data'), { recursive: true });
+    fs.writeFileSync(lockFile(), text);
+  };
+  const ownStart = () => {
+    const stat = fs.readFileSync('/proc/self/stat', 'utf8');
+    return stat.slice(stat.lastIndexOf(')') + 2).split(' ')[19];
+  };
+
   it('a lock left by a process that is gone is taken over', async () => {
     const gone = spawnSync(process.execPath, ['-e', 'process.stdout.write(String(process.pid))']).stdout.toString();
-    fs.mkdirSync(path.join(dir, 'data'), { recursive: true });
-    fs.writeFileSync(path.join(dir, 'data', 'simulator.lock'), `${gone}\n`);
+    leaveLock(`${gone}\n`);
     await start({ reset: true });
-    expect(fs.readFileSync(path.join(dir, 'data', 'simulator.lock'), 'utf8')).toBe(`${process.pid}\n`);
+    expect(fs.readFileSync(lockFile(), 'utf8')).toMatch(new RegExp(`^${process.pid} \\d+\n$`));
+  });
+
+  const linux = fs.existsSync('/proc/self/stat') ? it : it.skip;
+
+  linux('a lock whose holder was killed with SIGKILL and lingers unreaped is taken over', async () => {
+    // The shell becomes a sleep that never waits for its child: the killed child stays a zombie.
+    const parent = spawn('sh', ['-c', 'sleep 60 & echo $!; exec sleep 60'], { stdio: ['ignore', 'pipe', 'ignore'] });
+    try {
+      const zombie = Number(
+        (await new Promise<string>((resolve) => parent.stdout.once('data', (d) => resolve(String(d))))).trim(),
+      );
+      const started = fs.readFileSync(`/proc/${zombie}/stat`, 'utf8');
+      process.kill(zombie, 'SIGKILL');
+      await waitFor(() => / Z /.test(fs.readFileSync(`/proc/${zombie}/stat`, 'utf8')));
+      leaveLock(`${zombie} ${started.slice(started.lastIndexOf(')') + 2).split(' ')[19]}\n`);
+      await expect(start({ reset: true })).resolves.toBeDefined();
+    } finally {
+      parent.kill('SIGKILL');
+    }
+  });
+
+  linux('a lock whose pid is alive but started at another time (reused) is taken over; one that matches is not', async () => {
+    leaveLock(`${process.pid} ${Number(ownStart()) + 1}\n`);
+    await expect(start({ reset: true })).resolves.toBeDefined();
+    await Promise.all(running.splice(0).map((sim) => sim.close()));
+    leaveLock(`${process.pid} ${ownStart()}\n`);
+    await expect(start()).rejects.toThrow(`another simulator (pid ${process.pid})`);
   });
 });
 
@@ -219,6 +263,20 @@ describe('calls into the phone page', () => {
       { code: 'SUPERSEDED', message: 'a newer phone page took the channel' },
       null,
     ]);
+  });
+
+  it('when the newer page closes, the older one still open takes the channel back', async () => {
+    const sim = await start({ reset: true, appCallBoundMs: 5_000 });
+    const older = page(sim, 5);
+    const newer = page(sim, 5);
+    await expect(sim.runCycle()).resolves.toBeNull();
+    expect([older.calls.length, newer.calls.length]).toEqual([0, 1]);
+    newer.link.detach();
+    await expect(sim.runCycle()).resolves.toBeNull();
+    expect([older.calls.length, newer.calls.length]).toEqual([1, 1]);
+    // And its own calls to the host count again.
+    older.link.receive(JSON.stringify({ type: 'invoke', id: 3, method: 'startService', args: null }));
+    await waitFor(() => sim.state.phone.serviceRunning);
   });
 
   it("an old page's calls to the host are refused and change nothing", async () => {
