@@ -5,7 +5,19 @@ import { type AdminHost, KIOSK_ALLOWLIST, KIOSK_FEATURES } from './adminHost';
 import { parseJson, readBody, send } from './http';
 import type { LiveState } from './liveState';
 import { OPERATOR_ACTIONS } from './operator';
-import { DEMO_IMEI, POLICY_KEYS, accountAnswer } from './state';
+import { DEMO_IMEI, type Device, POLICY_KEYS, accountAnswer } from './state';
+import { type PenaltyAccount, carriesPenalty, isOverdue } from '../src/account/loanRules';
+
+/** Each instalment as the phone reads it today: overdue or not, and the penalty it carries. */
+function phoneView(device: Device) {
+  const account: PenaltyAccount = device.loan;
+  const now = new Date();
+  return device.loan.emi_list.map((item, index) => ({
+    emi_no: item.emi_no,
+    overdue: isOverdue(item, now),
+    penalty: carriesPenalty(account, index, now) ? Number(account.penalty_amount) : 0,
+  }));
+}
 
 /** The lender's side: /operator/api/state and the validated changes to the simulator's state. */
 export function createOperatorApi(live: LiveState, host: AdminHost, options: { token: string }) {
@@ -24,13 +36,22 @@ export function createOperatorApi(live: LiveState, host: AdminHost, options: { t
     const d = state.devices[DEMO_IMEI];
     return {
       phone: state.phone,
+      epoch: state.epoch ?? 'first',
+      phoneOwn: host.phoneOwn,
       fault: state.fault,
       connected: host.connected,
       kiosk: { allowlist: KIOSK_ALLOWLIST, features: KIOSK_FEATURES },
       // The panel draws one box per flag, in this order; it keeps no list of its own.
       policyKeys: POLICY_KEYS,
       device: d
-        ? { imei: d.imei, policy: d.policy, account: accountAnswer(d), enrolments: d.enrolments, activeReports: d.activeReports }
+        ? {
+            imei: d.imei,
+            policy: d.policy,
+            account: accountAnswer(d),
+            instalments: phoneView(d),
+            enrolments: d.enrolments,
+            activeReports: d.activeReports,
+          }
         : null,
       log: host.callLog.slice(-100),
     };
@@ -44,6 +65,15 @@ export function createOperatorApi(live: LiveState, host: AdminHost, options: { t
       if (!host.connected) return send(res, 409, { error: 'no phone connected' });
       host.callApp('startBackgroundMonitoring').catch(() => {});
       return send(res, 202, { ok: true });
+    }
+    if (action === 'lock-now' || action === 'unlock-now') {
+      // What a lender means by the flag: set it and have the phone apply it at once.
+      if (!host.connected) return send(res, 409, { error: 'no phone connected to apply it to' });
+      live.update((s) => {
+        s.devices[DEMO_IMEI].policy.lock_device = action === 'lock-now';
+      });
+      host.callApp('startBackgroundMonitoring').catch(() => {});
+      return send(res, 202, snapshot());
     }
     if (action === 'reset') {
       live.reset();

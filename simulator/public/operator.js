@@ -16,7 +16,7 @@
     let query = new URLSearchParams();
     if (token) query.set('token', token);
     let lang = new URLSearchParams(location.search).get('lang');
-    if (lang === 'hi' || lang === 'en') query.set('lang', lang);
+    if (lang && ['en', 'hi', 'bn', 'te', 'ta', 'mr'].indexOf(lang) >= 0) query.set('lang', lang);
     frame.src = '/app' + (query.toString() ? '?' + query.toString() : '');
   }
   function api(action, body) {
@@ -61,6 +61,21 @@
     };
   }
 
+  /** What each flag does on the phone, in a line; the ones it does not act on say so. */
+  let FLAG_NOTES = {
+    lock_device: 'kiosk lock: only the app, the dialler and the emergency call',
+    camera_enabled: 'the camera',
+    calls_enabled: 'calls and messages (the communication restriction)',
+    social_apps_enabled: 'not acted on by the phone',
+    wifi_enabled: 'Wi-Fi settings (the settings restriction)',
+    mobile_data_enabled: 'mobile-data settings (the settings restriction)',
+    usb_debugging_enabled: 'USB debugging',
+    offline_lock: 'not acted on by the phone',
+    factory_reset_enabled: 'not acted on by the phone',
+    get_sim_info: 'not acted on by the phone',
+    get_location: 'not acted on by the phone',
+  };
+
   function chip(label, on, invert) {
     let good = invert ? !on : on;
     return el('span', { class: 'chip ' + (good ? 'on' : 'off'), text: label + ': ' + (on ? 'on' : 'off') });
@@ -96,6 +111,17 @@
           el('span', { class: 'chip', text: s.connected ? 'app connected' : 'app not connected' }),
           el('span', { class: 'chip', text: p.serviceRunning ? 'service running' : 'service stopped' }),
         ]),
+        // The app's own stored view, beside the host's: the two disagree only after a reset or a fault.
+        el('p', {
+          class: 'note',
+          'data-testid': 'phone-own',
+          text: s.phoneOwn
+            ? "The app's own storage: setup " +
+              (s.phoneOwn.setupCompleted ? 'done' : 'not done') +
+              ' · lock applied: ' +
+              (s.phoneOwn.appliedLock || 'none yet')
+            : "The app's own storage: no phone page connected",
+        }),
         p.kiosk
           ? el('p', {
               class: 'note',
@@ -114,12 +140,20 @@
             'Retailer number at the phone: ' + (p.retailerNumber || '—') + ' · setup marked: ' + (p.setupMarked ? 'yes' : 'no'),
         }),
         el('div', { class: 'row' }, [
+          el('button', { class: 'danger', onclick: act('lock-now', {}), text: 'Lock phone now' }),
+          el('button', { class: 'lime', onclick: act('unlock-now', {}), text: 'Unlock phone now' }),
+        ]),
+        el('div', { class: 'row' }, [
           el('button', {
-            class: 'lime',
+            class: 'ghost',
             onclick: act('device-owner', { granted: !p.deviceOwner }),
             text: p.deviceOwner ? 'Revoke device owner' : 'Grant device owner',
           }),
-          el('button', { onclick: act('cycle', {}), text: 'Run a policy cycle now' }),
+          el('button', { class: 'ghost', onclick: act('cycle', {}), text: 'Run a policy cycle now' }),
+        ]),
+        el('div', { class: 'row' }, [
+          el('button', { class: 'ghost', onclick: act('fresh-phone', {}), text: 'A fresh phone' }),
+          el('button', { class: 'ghost', onclick: act('reset', {}), text: 'Reset the demo' }),
         ]),
       ]),
     );
@@ -127,6 +161,7 @@
     if (d) {
       parts.push(
         section('Policy flags', [
+          el('p', { class: 'note', text: 'A flag takes effect at the next policy cycle.' }),
           el(
             'div',
             { class: 'flags' },
@@ -137,7 +172,7 @@
                 f[k] = box.checked;
                 act('policy', { flags: f })();
               });
-              return el('label', {}, [box, k]);
+              return el('label', {}, [box, el('span', {}, [k, el('small', { class: 'flag-note', text: FLAG_NOTES[k] || '' })])]);
             }),
           ),
         ]),
@@ -169,7 +204,14 @@
             }),
             el('button', {
               onclick: function () {
-                act('penalty', { amount: Number(/** @type {HTMLInputElement} */ (document.getElementById('penalty')).value) })();
+                let text = /** @type {HTMLInputElement} */ (document.getElementById('penalty')).value.trim();
+                // An empty box is not a penalty of 0: it is refused as -5 is.
+                if (!/^\d+(\.\d+)?$/.test(text)) {
+                  errorText = 'The penalty must be a number of rupees, 0 or more';
+                  refresh(true);
+                  return;
+                }
+                act('penalty', { amount: Number(text) })();
               },
               text: 'Set penalty',
             }),
@@ -178,12 +220,15 @@
             el(
               'tbody',
               {},
-              list.map(function (e) {
+              list.map(function (e, i) {
+                // As the phone reads it today: overdue or not, and the penalty on it.
+                let seen = d.instalments[i] || { overdue: false, penalty: 0 };
+                let status = e.status === 1 ? 'paid' : seen.overdue ? 'overdue' : 'unpaid';
                 return el('tr', {}, [
                   el('td', { text: '#' + e.emi_no }),
                   el('td', { text: e.due_date }),
-                  el('td', { text: '₹' + e.amount }),
-                  el('td', { text: e.status === 1 ? 'paid' : 'unpaid' }),
+                  el('td', { text: '₹' + e.amount + (seen.penalty > 0 ? ' + ₹' + seen.penalty + ' penalty' : '') }),
+                  el('td', { class: status === 'overdue' ? 'overdue' : '', text: status }),
                   el('td', {}, [
                     el('button', {
                       class: 'ghost',
@@ -283,23 +328,89 @@
     }
     parts.push(el('div', { class: 'error-line wide', role: 'status', text: errorText }));
 
-    panel.replaceChildren.apply(panel, parts);
+    update(parts);
+  }
+
+  /**
+   * Puts the new sections in place of those that differ, and only those: a
+   * section that did not change keeps its scroll, its selection and its
+   * focus; a log that did keeps its scroll position.
+   */
+  function update(parts) {
+    let old = Array.prototype.slice.call(panel.children);
+    if (old.length !== parts.length) return panel.replaceChildren.apply(panel, parts);
+    parts.forEach(function (next, i) {
+      if (old[i].outerHTML === next.outerHTML) return;
+      /** @type {number[]} */
+      let scrolled = [];
+      old[i].querySelectorAll('.log').forEach(function (/** @type {HTMLElement} */ log) {
+        scrolled.push(log.scrollTop);
+      });
+      panel.replaceChild(next, old[i]);
+      next.querySelectorAll('.log').forEach(function (/** @type {HTMLElement} */ log, k) {
+        if (scrolled[k]) log.scrollTop = scrolled[k];
+      });
+    });
+  }
+
+  // The phone page: a reset or a fresh phone restarts the app in the frame, whose host then
+  // clears the phone's storage; a number the app dials shows over the frame.
+  let epochSeen = null;
+  let dialsSeen = -1;
+  let callBanner = document.getElementById('call-banner');
+  let callTimer = 0;
+  function followPhone(s) {
+    if (frame && epochSeen !== null && s.epoch !== epochSeen) frame.src = frame.src;
+    epochSeen = s.epoch;
+    let dials = s.log.filter(function (entry) {
+      return entry.direction === 'app→dialler';
+    });
+    if (callBanner && dialsSeen >= 0 && dials.length > dialsSeen) {
+      let uri = dials[dials.length - 1].method;
+      let number = uri.slice(4);
+      try {
+        number = decodeURIComponent(number);
+      } catch {
+        // Shown as it came.
+      }
+      callBanner.textContent = 'Calling ' + number;
+      callBanner.hidden = false;
+      clearTimeout(callTimer);
+      callTimer = setTimeout(function () {
+        if (callBanner) callBanner.hidden = true;
+      }, 4000);
+    }
+    dialsSeen = dials.length;
   }
 
   let busy = false;
-  function refresh() {
+  let lastText = '';
+  function refresh(force) {
     if (busy) return;
     busy = true;
     api('state')
-      .then(render, function (e) {
-        panel.textContent = 'Cannot reach the simulator: ' + e.message;
-      })
+      .then(
+        function (s) {
+          followPhone(s);
+          // Nothing changed, nothing redrawn.
+          let text = JSON.stringify(s) + errorText;
+          if (text === lastText && !force) return;
+          lastText = text;
+          render(s);
+        },
+        function (e) {
+          lastText = '';
+          panel.textContent = 'Cannot reach the simulator: ' + e.message;
+        },
+      )
       .then(function () {
         busy = false;
       });
   }
   refresh();
+  // Not while the lender is typing into or choosing in one of its fields; a button keeps no state.
   setInterval(function () {
-    if (!panel.contains(document.activeElement)) refresh();
+    let active = document.activeElement;
+    if (!(active && panel.contains(active) && active.matches('input:not([type=checkbox]), select, textarea'))) refresh();
   }, 1000);
 })();
