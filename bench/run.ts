@@ -28,6 +28,8 @@ async function main() {
     ok &&= r.ok;
   }
   console.log(ok ? 'all targets met' : 'some targets missed');
+  // A missed target fails the run, for a script or CI to see.
+  if (!ok) process.exitCode = 1;
 }
 
 main().catch((error: unknown) => {

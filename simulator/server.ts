@@ -31,6 +31,8 @@ export type SimOptions = {
   /** The state file's writes; tests make them fail. */
   writes?: StateWrites;
   log?: (line: string) => void;
+  /** Logs every request: method, path, status and time. */
+  verbose?: boolean;
 };
 
 export function isLoopback(host: string): boolean {
@@ -62,10 +64,17 @@ export async function startSimulator(options: SimOptions) {
   const operator = createOperatorApi(live, host, { token });
   let origin = '';
   let port = 0;
-  const pages = createPages({ distDir: options.distDir, origin: () => origin });
+  const pages = createPages({ distDir: options.distDir, origin: () => origin, epoch: () => live.state.epoch ?? 'first' });
   const guard = createRequestGuard(bindHost, () => port);
 
   const server = http.createServer((req, res) => {
+    if (options.verbose) {
+      const began = performance.now();
+      res.once('finish', () => {
+        const target = (req.url ?? '').split('?')[0];
+        log(`${req.method} ${target} ${res.statusCode} ${(performance.now() - began).toFixed(1)} ms`);
+      });
+    }
     const handle = async () => {
       const url = requestUrl(req);
       if (!url) return send(res, 400, { error: 'the request target is not a valid URL' });

@@ -2,24 +2,49 @@
 // simulated admin host, the reference backend and the operator panel.
 import path from 'node:path';
 
+import { parseProjectEnv } from '@expo/env';
+
 import { ROOT, ensureWebBuild } from './build';
 import { startSimulator } from './server';
+import { HELP, backendOriginWarning, readSettings, startFailure } from './settings';
+
+/** Each terminal line with the time it was written. */
+const stamped = (line: string) => console.error(`${new Date().toISOString().slice(11, 23)} ${line}`);
 
 async function main() {
-  const reset = process.argv.includes('--reset');
+  const read = readSettings(process.argv.slice(2), process.env, path.join(ROOT, 'simulator-data'));
+  if ('help' in read) {
+    console.log(HELP);
+    return;
+  }
+  if ('error' in read) {
+    console.error(read.error);
+    process.exitCode = 1;
+    return;
+  }
+  const { settings } = read;
   const distDir = ensureWebBuild();
-  const sim = await startSimulator({
-    distDir,
-    dataDir: process.env.SIM_DATA_DIR ?? path.join(ROOT, 'simulator-data'),
-    reset,
-    host: process.env.HOST ?? '127.0.0.1',
-    port: Number(process.env.PORT ?? 8080),
-    operatorToken: process.env.OPERATOR_TOKEN,
-    monitorIntervalMs: Number(process.env.MONITOR_INTERVAL_MS ?? 15_000),
-    log: (line) => console.error(line),
-  });
-  const q = process.env.OPERATOR_TOKEN ? `?token=${encodeURIComponent(process.env.OPERATOR_TOKEN)}` : '';
-  console.log(`Orvanta simulator${reset ? ' (demo data reset)' : ''}`);
+  let sim: Awaited<ReturnType<typeof startSimulator>>;
+  try {
+    sim = await startSimulator({
+      distDir,
+      dataDir: settings.dataDir,
+      reset: settings.reset,
+      host: settings.host,
+      port: settings.port,
+      operatorToken: settings.operatorToken,
+      monitorIntervalMs: settings.monitorIntervalMs,
+      verbose: settings.verbose,
+      log: stamped,
+    });
+  } catch (error) {
+    throw new Error(startFailure(error, settings));
+  }
+  // The app reads the backend origin from .env when it is built; one it refuses fails every request.
+  const warning = backendOriginWarning(parseProjectEnv(ROOT, { silent: true }).env.EXPO_PUBLIC_BACKEND_ORIGIN, sim.origin);
+  if (warning) stamped(warning);
+  const q = settings.operatorToken ? `?token=${encodeURIComponent(settings.operatorToken)}` : '';
+  console.log(`Orvanta simulator${settings.reset ? ' (demo data reset)' : ''}`);
   console.log(`  phone:    ${sim.origin}/phone${q}`);
   console.log(`  operator: ${sim.origin}/operator${q}`);
   console.log('Ctrl-C stops it.');
