@@ -112,12 +112,11 @@ describe.each([
         await ok.waitFor({ state: 'detached' });
       }
 
-      // Lock: the flag in the panel, a cycle now, the banner over the phone and the calls in the log.
-      await panel.getByLabel('lock_device').check();
-      // The panel redraws from the server's answer; the box stays ticked once the flag is stored.
-      await panel.locator('input[name=lock_device]:checked').waitFor();
-      await panel.getByRole('button', { name: 'Run a policy cycle now' }).click();
+      // Lock, as a lender does it: one button sets the flag and has the phone apply it; the banner
+      // over the phone and the calls in the log.
+      await panel.getByRole('button', { name: 'Lock phone now', exact: true }).click();
       await page.locator('#lock-banner').waitFor({ state: 'visible' });
+      await panel.locator('input[name=lock_device]:checked').waitFor();
       const log = panel.getByTestId('call-log');
       await log.getByText(/app→host enterKiosk → true/).waitFor();
       await log
@@ -138,6 +137,9 @@ describe.each([
         .waitFor();
       await phone.getByRole('button', { name: 'Helpline, Call Support' }).click();
       await log.getByText('app→dialler tel:+91%2098765%2043210 → "opened (allowlisted in kiosk)"').waitFor();
+      // The phone page shows the call over the frame, as the phone's call screen would.
+      await page.locator('#call-banner').getByText('Calling +91 98765 43210').waitFor();
+      await panel.getByTestId('phone-own').getByText("The app's own storage: setup done · lock applied: locked").waitFor();
 
       // The buyer pays: every instalment marked paid, the penalty set to 0.
       for (;;) {
@@ -147,6 +149,10 @@ describe.each([
         await mark.first().click();
         await waitUntil(async () => (await mark.count()) < before);
       }
+      // An empty penalty is refused, not taken as 0.
+      await panel.getByLabel('Penalty ₹').fill('');
+      await panel.getByRole('button', { name: 'Set penalty' }).click();
+      await panel.getByText('The penalty must be a number of rupees, 0 or more').waitFor();
       await panel.getByLabel('Penalty ₹').fill('0');
       await panel.getByRole('button', { name: 'Set penalty' }).click();
       await panel.getByText(/balance ₹0 · paid 12 of 12/).waitFor();
@@ -175,12 +181,74 @@ describe.each([
       await page.locator('#lock-banner').waitFor({ state: 'hidden' });
       await log.getByText(/app→host exitKiosk → true/).waitFor();
 
+      // The lender's two buttons, both ways.
+      await panel.getByRole('button', { name: 'Lock phone now', exact: true }).click();
+      await phone.getByText('Phone locked').waitFor();
+      await panel.getByRole('button', { name: 'Unlock phone now' }).click();
+      await phone.getByText('Phone locked').waitFor({ state: 'detached' });
+      await page.locator('#lock-banner').waitFor({ state: 'hidden' });
+
       // The full operator panel, as its own URL gives it.
       const operator = await browser.newPage({ viewport: { width: 1280, height: 960 } });
       const operatorProblems = watchConsole(operator);
       await operator.goto(demo.operatorUrl);
-      await operator.getByText('unlocked').waitFor();
+      await operator.getByTestId('kiosk-state').getByText('unlocked').waitFor();
       await audit('operator panel', operator);
+
+      // The full panel keeps its scroll and a selection over its redraws, a change included.
+      await operator.mouse.wheel(0, 600);
+      await waitUntil(async () => (await operator.evaluate(() => window.scrollY)) > 0);
+      const scrolled = await operator.evaluate(() => window.scrollY);
+      const selected = await operator.evaluate(() => {
+        const pre = document.querySelector('pre.log');
+        if (!pre?.firstChild) return '';
+        const range = document.createRange();
+        range.setStart(pre.firstChild, 0);
+        range.setEnd(pre.firstChild, 20);
+        getSelection()!.removeAllRanges();
+        getSelection()!.addRange(range);
+        return getSelection()!.toString();
+      });
+      expect(selected).toHaveLength(20);
+      await operator.evaluate(() =>
+        fetch('/operator/api/policy', {
+          method: 'POST',
+          headers: {
+            'content-type': 'application/json',
+            'x-operator-token': new URLSearchParams(location.search).get('token') ?? '',
+          },
+          body: JSON.stringify({ flags: { camera_enabled: false } }),
+        }),
+      );
+      await operator.waitForTimeout(2_500);
+      expect(await operator.evaluate(() => [window.scrollY, getSelection()!.toString()])).toEqual([scrolled, selected]);
+
+      // At a phone's width nothing of the panel is cut off.
+      await operator.setViewportSize({ width: 412, height: 915 });
+      await operator.waitForTimeout(300);
+      expect(await operator.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(412);
+
+      // And the phone page at 320 px draws the whole phone, smaller.
+      await page.setViewportSize({ width: 320, height: 800 });
+      await page.waitForTimeout(300);
+      const frameBox = (await page.locator('.frame').boundingBox())!;
+      expect(frameBox.x).toBeGreaterThanOrEqual(0);
+      expect(frameBox.x + frameBox.width).toBeLessThanOrEqual(320);
+      await page.setViewportSize({ width: 1280, height: 960 });
+
+      // A reset of the demo: the phone's own storage goes too, and the open tab is a fresh phone again.
+      await panel.getByRole('button', { name: 'Reset the demo' }).click();
+      await phone.getByText('Device owner not detected').waitFor({ timeout: 20_000 });
+      await panel.getByTestId('phone-own').getByText("The app's own storage: setup not done · lock applied: none yet").waitFor();
+      // And a fresh phone alone, after a setup.
+      await panel.getByRole('button', { name: 'Grant device owner' }).click();
+      await panel.getByText('device owner', { exact: true }).waitFor();
+      await mouseDrag(page, box.x + box.width / 2, box.y + 120, box.y + 420);
+      await phone.getByText('Device owner is ready.', { exact: false }).waitFor();
+      await phone.getByRole('button', { name: 'Start Setup' }).click();
+      await phone.getByText('Asha Verma').waitFor({ timeout: 15_000 });
+      await panel.getByRole('button', { name: 'A fresh phone' }).click();
+      await phone.getByText('Device owner not detected').waitFor({ timeout: 20_000 });
 
       expect(problems).toEqual([]);
       expect(operatorProblems).toEqual([]);
