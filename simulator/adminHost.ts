@@ -28,6 +28,8 @@ type HostAnswer = { value: unknown } | { error: WireError } | { later: Promise<u
 type PhoneLink = {
   send(text: string): void;
   pending: Map<number, { resolve: (v: unknown) => void; reject: (e: unknown) => void }>;
+  /** What this page last reported of the app's own storage. */
+  own?: PhoneOwnView;
 };
 
 /** What the app itself has stored on the phone, as its page reports it: the phone's own view beside the host's. */
@@ -50,7 +52,6 @@ export function createAdminHost(live: LiveState, options: { monitorIntervalMs: n
   let phone: PhoneLink | null = null;
   // Every page still attached, oldest first; the newest is the phone.
   const attached: PhoneLink[] = [];
-  let own: PhoneOwnView | null = null;
   let connections = 0;
   let nextCallId = 1;
   let monitorTimer: ReturnType<typeof setInterval> | null = null;
@@ -238,6 +239,10 @@ export function createAdminHost(live: LiveState, options: { monitorIntervalMs: n
           const result = invoke(method, args);
           if ('later' in result) void result.later.then((value) => reply({ value }));
           else reply(result);
+        } else if (msg.type === 'store' && typeof msg.setupCompleted === 'boolean') {
+          // Kept for each page, older ones too: the one that takes the channel back is shown as it is.
+          const lock = typeof msg.appliedLock === 'string' ? msg.appliedLock.slice(0, 20) : null;
+          link.own = { setupCompleted: msg.setupCompleted, appliedLock: lock };
         } else if (phone !== link) {
           // An older page's answers and dial hand-overs are not the phone's.
           return;
@@ -250,9 +255,6 @@ export function createAdminHost(live: LiveState, options: { monitorIntervalMs: n
             args: null,
             answer: kiosk ? 'opened (allowlisted in kiosk)' : 'opened',
           });
-        } else if (msg.type === 'store' && typeof msg.setupCompleted === 'boolean') {
-          const lock = typeof msg.appliedLock === 'string' ? msg.appliedLock.slice(0, 20) : null;
-          own = { setupCompleted: msg.setupCompleted, appliedLock: lock };
         } else if (msg.type === 'callResult' && typeof msg.id === 'number') {
           const waiter = link.pending.get(msg.id);
           link.pending.delete(msg.id);
@@ -265,10 +267,7 @@ export function createAdminHost(live: LiveState, options: { monitorIntervalMs: n
         const at = attached.indexOf(link);
         if (at >= 0) attached.splice(at, 1);
         // The newest page still open takes the channel back, as the phone it now is.
-        if (phone === link) {
-          phone = attached.at(-1) ?? null;
-          own = null;
-        }
+        if (phone === link) phone = attached.at(-1) ?? null;
         failPending(link, { code: 'DISCONNECTED', message: 'the phone page went away' });
       },
     };
@@ -293,7 +292,7 @@ export function createAdminHost(live: LiveState, options: { monitorIntervalMs: n
     },
     /** The app's own stored setup flag and applied lock, as the connected page last reported them. */
     get phoneOwn(): PhoneOwnView | null {
-      return own;
+      return phone?.own ?? null;
     },
     get connections() {
       return connections;
