@@ -4,7 +4,13 @@
 // a redirect (the backend is one origin), and what the admin host module
 // (modules/admin-host) needs of the app: lock task mode on the activity, the
 // build's host settings, and keep rules should minifying ever be turned on.
-const { withAndroidManifest, withDangerousMod, withMainApplication, AndroidConfig } = require('expo/config-plugins');
+const {
+  withAndroidManifest,
+  withAppBuildGradle,
+  withDangerousMod,
+  withMainApplication,
+  AndroidConfig,
+} = require('expo/config-plugins');
 const fs = require('fs');
 const path = require('path');
 
@@ -148,6 +154,49 @@ function withNoRedirects(config) {
   });
 }
 
+// A release is signed with the lender's upload key, read from settings that are never committed;
+// without them a release build stops, rather than go out signed with the debug key.
+const RELEASE_SIGNING = `
+// Orvanta: the release key, from the environment or ~/.gradle/gradle.properties.
+def orvantaSetting = { String name -> System.getenv(name) ?: findProperty(name) }
+def orvantaKeystore = orvantaSetting('ORVANTA_UPLOAD_STORE_FILE')
+gradle.taskGraph.whenReady { graph ->
+    def releasing = graph.allTasks.any { it.project == project && it.name.toLowerCase().contains('release') }
+    def missing = ['ORVANTA_UPLOAD_STORE_FILE', 'ORVANTA_UPLOAD_STORE_PASSWORD', 'ORVANTA_UPLOAD_KEY_ALIAS', 'ORVANTA_UPLOAD_KEY_PASSWORD']
+        .findAll { !orvantaSetting(it) }
+    if (releasing && !missing.isEmpty()) {
+        throw new GradleException("A release build needs the upload key: set \${missing.join(', ')} (docs/release.md). It is never signed with the debug key.")
+    }
+}
+`;
+
+const RELEASE_CONFIG_BLOCK = `
+        release {
+            if (orvantaKeystore) {
+                storeFile file(orvantaKeystore)
+                storePassword orvantaSetting('ORVANTA_UPLOAD_STORE_PASSWORD')
+                keyAlias orvantaSetting('ORVANTA_UPLOAD_KEY_ALIAS')
+                keyPassword orvantaSetting('ORVANTA_UPLOAD_KEY_PASSWORD')
+            }
+        }`;
+
+/** The app's build.gradle with the release signing config in place of the template's debug key. */
+function withReleaseSigning(config) {
+  return withAppBuildGradle(config, (cfg) => {
+    let src = cfg.modResults.contents;
+    if (src.includes('ORVANTA_UPLOAD_STORE_FILE')) return cfg;
+    const signing = src.replace(/(signingConfigs \{\n)/, `$1${RELEASE_CONFIG_BLOCK.slice(1)}\n`);
+    const release = signing.replace(
+      /(buildTypes \{[\s\S]*?release \{[\s\S]*?)signingConfig signingConfigs\.debug/,
+      '$1signingConfig signingConfigs.release',
+    );
+    if (signing === src || release === signing)
+      throw new Error('withOrvantaAndroid: the app build.gradle has no signingConfigs or release build type to change');
+    cfg.modResults.contents = release.replace(/^(android \{)/m, `${RELEASE_SIGNING.trim()}\n\n$1`);
+    return cfg;
+  });
+}
+
 module.exports = function withOrvantaAndroid(config, options) {
-  return withNoRedirects(withResources(withManifest(config, hostSettings(config, options))));
+  return withReleaseSigning(withNoRedirects(withResources(withManifest(config, hostSettings(config, options)))));
 };
