@@ -5,6 +5,9 @@ import path from 'node:path';
 
 import { LANGUAGES } from '../ui/i18n';
 
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { versionCodeOf } = require('../../app.config.js') as { versionCodeOf: (version: string) => number };
+
 // Prebuilds the Android project into a temporary copy (offline, no install)
 // and reads what the app config put into the manifest.
 const ROOT = path.resolve(__dirname, '../..');
@@ -14,7 +17,7 @@ let read: (p: string) => string;
 
 beforeAll(() => {
   work = fs.mkdtempSync(path.join(os.tmpdir(), 'orvanta-prebuild-'));
-  for (const f of ['app.json', 'package.json', 'index.ts', 'tsconfig.json', 'babel.config.js'])
+  for (const f of ['app.json', 'app.config.js', 'package.json', 'index.ts', 'tsconfig.json', 'babel.config.js'])
     fs.copyFileSync(path.join(ROOT, f), path.join(work, f));
   fs.cpSync(path.join(ROOT, 'plugins'), path.join(work, 'plugins'), { recursive: true });
   // The admin host module, as autolinking finds it; its JVM build output is not part of it.
@@ -70,11 +73,66 @@ describe('the Android app config', () => {
     const requested = [...manifest.matchAll(/<uses-permission android:name="([^"]+)"(?![^>]*tools:node="remove")[^>]*\/>/g)].map(
       (m) => m[1],
     );
-    expect(requested.sort()).toEqual([
-      'android.permission.INTERNET',
-      'android.permission.POST_NOTIFICATIONS',
+    expect(requested.sort()).toEqual(['android.permission.INTERNET', 'android.permission.POST_NOTIFICATIONS']);
+    // What the template and the libraries would bring, refused: the lock is lock task mode, not an overlay.
+    const blocked = [...manifest.matchAll(/<uses-permission android:name="([^"]+)" tools:node="remove"\/>/g)].map((m) => m[1]);
+    expect(blocked.sort()).toEqual([
+      'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.VIBRATE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
     ]);
+  });
+
+  it("carries package.json's version as versionName, and a versionCode that grows with it", () => {
+    const gradle = fs.readFileSync(path.join(work, 'android/app/build.gradle'), 'utf8');
+    const { version } = JSON.parse(fs.readFileSync(path.join(ROOT, 'package.json'), 'utf8')) as { version: string };
+    expect(gradle).toContain(`versionName "${version}"`);
+    expect(gradle).toContain(`versionCode ${versionCodeOf(version)}`);
+    const releases = ['0.9.9', '1.0.0', '1.0.1', '1.0.10', '1.1.0', '1.999.999', '2.0.0', '10.0.0'];
+    const codes = releases.map(versionCodeOf);
+    expect(codes).toEqual([...codes].sort((a, b) => a - b));
+    expect(new Set(codes).size).toBe(codes.length);
+    for (const bad of ['1.0', '1.0.0-beta', '1.1000.0']) expect(() => versionCodeOf(bad)).toThrow(/package\.json version/);
+  });
+
+  it('signs a release with the upload key from settings, and refuses to build one without it', () => {
+    const gradle = fs.readFileSync(path.join(work, 'android/app/build.gradle'), 'utf8');
+    const release = /buildTypes \{[\s\S]*?release \{([\s\S]*?)\n {8}\}/.exec(gradle)?.[1] ?? '';
+    expect(release).toContain('signingConfig signingConfigs.release');
+    expect(release).not.toContain('signingConfigs.debug');
+    const signing = /signingConfigs \{[\s\S]*?release \{([\s\S]*?)\n {8}\}/.exec(gradle)?.[1] ?? '';
+    for (const setting of ['ORVANTA_UPLOAD_STORE_PASSWORD', 'ORVANTA_UPLOAD_KEY_ALIAS', 'ORVANTA_UPLOAD_KEY_PASSWORD'])
+      expect(signing).toContain(`orvantaSetting('${setting}')`);
+    expect(signing).toContain('storeFile file(orvantaKeystore)');
+    expect(signing).not.toContain('debug.keystore');
+    expect(gradle).toContain('throw new GradleException("A release build needs the upload key');
+  });
+
+  it("shows the app's own icon, themed icon and splash, drawn by its script, no placeholder", () => {
+    for (const density of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'])
+      for (const layer of ['ic_launcher', 'ic_launcher_foreground', 'ic_launcher_background', 'ic_launcher_monochrome'])
+        expect(fs.existsSync(path.join(work, `android/app/src/main/res/mipmap-${density}/${layer}.webp`))).toBe(true);
+    expect(read('main/res/mipmap-anydpi-v26/ic_launcher.xml')).toContain(
+      '<monochrome android:drawable="@mipmap/ic_launcher_monochrome"/>',
+    );
+    expect(read('main/res/values/colors.xml')).toContain('<color name="splashscreen_background">#0D0D0D</color>');
+    expect(read('main/res/values/styles.xml')).toContain(
+      '<item name="windowSplashScreenAnimatedIcon">@drawable/splashscreen_logo</item>',
+    );
+    // The committed images are exactly what scripts/make-images.mjs draws today.
+    const drawn = fs.mkdtempSync(path.join(os.tmpdir(), 'orvanta-images-'));
+    execFileSync(process.execPath, [path.join(ROOT, 'scripts/make-images.mjs'), drawn]);
+    for (const name of fs.readdirSync(drawn))
+      expect(fs.readFileSync(path.join(ROOT, 'assets/images', name)).equals(fs.readFileSync(path.join(drawn, name)))).toBe(true);
+    const config = JSON.parse(fs.readFileSync(path.join(ROOT, 'app.json'), 'utf8')).expo;
+    const images = [config.icon, ...Object.values(config.android.adaptiveIcon).filter((v) => String(v).endsWith('.png'))];
+    expect(images.map((p) => path.basename(String(p))).sort()).toEqual(
+      fs
+        .readdirSync(drawn)
+        .filter((n) => n !== 'splash-icon.png')
+        .sort(),
+    );
   });
 
   it('gives payment reminders their icon, colour and channel', () => {
@@ -128,6 +186,40 @@ describe('the Android app config', () => {
     for (const member of ['invokeMethod', 'respond', 'respondError', 'ready'])
       expect(glue).toMatch(new RegExp(`Function\\("${member}"\\)`));
     expect(glue).toContain('Events("onMethodCall")');
+  });
+
+  it('merges exactly the permissions docs/admin-host.md lists, from the app, its libraries and the host', () => {
+    const out = execFileSync('npx', ['expo-modules-autolinking', 'resolve', '--platform', 'android', '--json'], {
+      cwd: work,
+      env: { ...process.env, EXPO_NO_TELEMETRY: '1' },
+      encoding: 'utf8',
+    });
+    const { modules } = JSON.parse(out) as { modules: { projects: { sourceDir: string }[] }[] };
+    const names = (xml: string, blocked: boolean) =>
+      [...xml.matchAll(/<uses-permission android:name="([^"]+)"([^>]*)\/>/g)]
+        .filter((m) => m[2].includes('tools:node="remove"') === blocked)
+        .map((m) => m[1]);
+    const libraries = modules.flatMap((m) =>
+      m.projects.map((p) => path.join(p.sourceDir, 'src/main/AndroidManifest.xml')).filter((f) => fs.existsSync(f)),
+    );
+    const requested = new Set(
+      [manifest, ...libraries.map((f) => fs.readFileSync(f, 'utf8'))].flatMap((xml) => names(xml, false)),
+    );
+    for (const refused of names(manifest, true)) requested.delete(refused);
+    const merged = [...requested].sort();
+    expect(merged).toEqual([
+      'android.permission.ACCESS_NETWORK_STATE',
+      'android.permission.ACCESS_WIFI_STATE',
+      'android.permission.FOREGROUND_SERVICE',
+      'android.permission.FOREGROUND_SERVICE_SYSTEM_EXEMPTED',
+      'android.permission.INTERNET',
+      'android.permission.POST_NOTIFICATIONS',
+      'android.permission.READ_PHONE_STATE',
+      'android.permission.RECEIVE_BOOT_COMPLETED',
+      'android.permission.REQUEST_INSTALL_PACKAGES',
+    ]);
+    const doc = fs.readFileSync(path.join(ROOT, 'docs/admin-host.md'), 'utf8');
+    for (const permission of merged) expect(doc).toContain(`\`${permission.replace('android.permission.', '')}\``);
   });
 
   describe('what Gradle merges: the app manifest and the admin host module manifest', () => {
