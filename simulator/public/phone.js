@@ -21,13 +21,13 @@
   // On a screen narrower than the phone, the whole phone is drawn smaller rather than cut off:
   // the app inside keeps its phone's width.
   let device = /** @type {HTMLElement} */ (document.querySelector('.device'));
-  function fit() {
+  function scaleToScreen() {
     // The frame is 440 px with its border.
     let scale = Math.min(1, (window.innerWidth - 24) / 440);
     device.style.setProperty('zoom', String(scale));
   }
-  fit();
-  window.addEventListener('resize', fit);
+  scaleToScreen();
+  window.addEventListener('resize', scaleToScreen);
   let list = /** @type {HTMLElement} */ (document.getElementById('reminders-list'));
   let banner = /** @type {HTMLButtonElement} */ (document.getElementById('reminder-banner'));
   let bannerTitle = /** @type {HTMLElement} */ (document.getElementById('reminder-banner-title'));
