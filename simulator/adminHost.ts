@@ -49,9 +49,9 @@ export const APP_CALL_BOUND_MS = 120_000;
 export function createAdminHost(live: LiveState, options: { monitorIntervalMs: number; appCallBoundMs?: number }) {
   const callLog: CallLogEntry[] = [];
   const appCallBoundMs = options.appCallBoundMs ?? APP_CALL_BOUND_MS;
-  let phone: PhoneLink | null = null;
   // Every page still attached, oldest first; the newest is the phone.
   const attached: PhoneLink[] = [];
+  const current = (): PhoneLink | null => attached.at(-1) ?? null;
   let connections = 0;
   let nextCallId = 1;
   let monitorTimer: ReturnType<typeof setInterval> | null = null;
@@ -69,7 +69,7 @@ export function createAdminHost(live: LiveState, options: { monitorIntervalMs: n
    */
   function callApp(method: string): Promise<unknown> {
     const run = async () => {
-      const link = phone;
+      const link = current();
       if (!link) throw new Error('no phone connected');
       const id = nextCallId++;
       let timer: ReturnType<typeof setTimeout> | undefined;
@@ -103,7 +103,7 @@ export function createAdminHost(live: LiveState, options: { monitorIntervalMs: n
       let busy = false;
       monitorTimer = setInterval(() => {
         // A tick that finds the last cycle still running is skipped, not queued.
-        if (busy || !phone) return;
+        if (busy || !current()) return;
         busy = true;
         callApp('startBackgroundMonitoring')
           .catch(() => {})
@@ -199,8 +199,7 @@ export function createAdminHost(live: LiveState, options: { monitorIntervalMs: n
    */
   function attachPhone(send: (text: string) => void) {
     const link: PhoneLink = { send, pending: new Map() };
-    const previous = phone;
-    phone = link;
+    const previous = current();
     attached.push(link);
     connections += 1;
     if (previous) failPending(previous, { code: 'SUPERSEDED', message: 'a newer phone page took the channel' });
@@ -226,7 +225,7 @@ export function createAdminHost(live: LiveState, options: { monitorIntervalMs: n
             });
             send(JSON.stringify({ type: 'result', id, ...result }));
           };
-          if (phone !== link) {
+          if (current() !== link) {
             send(
               JSON.stringify({
                 type: 'result',
@@ -243,7 +242,7 @@ export function createAdminHost(live: LiveState, options: { monitorIntervalMs: n
           // Kept for each page, older ones too: the one that takes the channel back is shown as it is.
           const lock = typeof msg.appliedLock === 'string' ? msg.appliedLock.slice(0, 20) : null;
           link.own = { setupCompleted: msg.setupCompleted, appliedLock: lock };
-        } else if (phone !== link) {
+        } else if (current() !== link) {
           // An older page's answers and dial hand-overs are not the phone's.
           return;
         } else if (msg.type === 'dial' && typeof msg.uri === 'string' && /^tel:[^\s]{0,64}$/.test(msg.uri)) {
@@ -264,10 +263,9 @@ export function createAdminHost(live: LiveState, options: { monitorIntervalMs: n
         }
       },
       detach() {
+        // The newest page still open takes the channel back, as the phone it now is.
         const at = attached.indexOf(link);
         if (at >= 0) attached.splice(at, 1);
-        // The newest page still open takes the channel back, as the phone it now is.
-        if (phone === link) phone = attached.at(-1) ?? null;
         failPending(link, { code: 'DISCONNECTED', message: 'the phone page went away' });
       },
     };
@@ -288,11 +286,11 @@ export function createAdminHost(live: LiveState, options: { monitorIntervalMs: n
     callApp,
     stopMonitoring,
     get connected() {
-      return phone !== null;
+      return current() !== null;
     },
     /** The app's own stored setup flag and applied lock, as the connected page last reported them. */
     get phoneOwn(): PhoneOwnView | null {
-      return phone?.own ?? null;
+      return current()?.own ?? null;
     },
     get connections() {
       return connections;
