@@ -6,16 +6,18 @@ import { parseJson, readBody, send } from './http';
 import type { LiveState } from './liveState';
 import { OPERATOR_ACTIONS } from './operator';
 import { DEMO_IMEI, type Device, POLICY_KEYS, accountAnswer } from './state';
-import { type PenaltyAccount, carriesPenalty, isOverdue } from '../src/account/loanRules';
+import { isOverdue, penaltyIndex } from '../src/account/loanRules';
 
 /** Each instalment as the phone reads it today: overdue or not, and the penalty it carries. */
 function phoneView(device: Device) {
-  const account: PenaltyAccount = device.loan;
+  const { loan } = device;
   const now = new Date();
-  return device.loan.emi_list.map((item, index) => ({
+  // One instalment at most carries the penalty; found once rather than for each.
+  const carrying = penaltyIndex(loan, now);
+  return loan.emi_list.map((item, index) => ({
     emi_no: item.emi_no,
     overdue: isOverdue(item, now),
-    penalty: carriesPenalty(account, index, now) ? Number(account.penalty_amount) : 0,
+    penalty: index === carrying ? Number(loan.penalty_amount) : 0,
   }));
 }
 
