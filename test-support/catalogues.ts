@@ -47,10 +47,11 @@ export const SCRIPT_LETTERS: Readonly<Record<Exclude<Language, 'en'>, RegExp>> =
   ta: /[\u0B80-\u0BFF]/,
 };
 
-/** A text's literal pieces, in every plural form, and the names of its placeholders. */
-export function partsOf(text: string): { literals: string[]; names: string[] } {
+/** A text's literal pieces, in every plural form, the names of its placeholders, and each plural's forms. */
+export function partsOf(text: string): { literals: string[]; names: string[]; plurals: string[][] } {
   const literals: string[] = [];
   const names = new Set<string>();
+  const plurals: string[][] = [];
   const walk = (message: CompiledMessage) => {
     for (const token of message) {
       if (typeof token === 'string') {
@@ -60,10 +61,12 @@ export function partsOf(text: string): { literals: string[]; names: string[] } {
       names.add(token[0]);
       const choices = token[2];
       if (choices && typeof choices === 'object') {
-        for (const [form, branch] of Object.entries(choices)) if (form !== 'offset') walk(branch as CompiledMessage);
+        const forms = Object.keys(choices).filter((form) => form !== 'offset');
+        if (token[1] === 'plural') plurals.push([...forms].sort());
+        for (const form of forms) walk((choices as Record<string, CompiledMessage>)[form]);
       }
     }
   };
   walk(compileMessageOrThrow(text));
-  return { literals, names: [...names].sort() };
+  return { literals, names: [...names].sort(), plurals };
 }

@@ -5,25 +5,6 @@ import { LANGUAGES, type Language, createI18n, loadCatalogue, pickLanguage } fro
 
 const OTHERS = LANGUAGES.filter((l): l is Exclude<Language, 'en'> => l !== 'en');
 
-/** Each plural text's forms, for each plural placeholder. */
-function pluralForms(text: string): string[][] {
-  const found: string[][] = [];
-  const walk = (message: ReturnType<typeof compileMessage>) => {
-    for (const token of message) {
-      if (typeof token === 'string' || token[1] !== 'plural') continue;
-      const choices = token[2] as Record<string, unknown>;
-      found.push(
-        Object.keys(choices)
-          .filter((k) => k !== 'offset')
-          .sort(),
-      );
-      for (const branch of Object.values(choices)) if (Array.isArray(branch)) walk(branch as ReturnType<typeof compileMessage>);
-    }
-  };
-  walk(compileMessage(text));
-  return found;
-}
-
 describe.each(OTHERS)('the %s catalogue', (language) => {
   const texts = SOURCES[language];
 
@@ -41,8 +22,8 @@ describe.each(OTHERS)('the %s catalogue', (language) => {
   it('gives every plural text each form the language needs', () => {
     const needed = new Intl.PluralRules(language).resolvedOptions().pluralCategories;
     const lacking = Object.entries(texts).flatMap(([key, text]) =>
-      pluralForms(text)
-        .filter((forms) => needed.some((form) => !forms.includes(form)))
+      partsOf(text)
+        .plurals.filter((forms) => needed.some((form) => !forms.includes(form)))
         .map((forms) => `${key}: ${forms.join(',')}`),
     );
     expect(lacking).toEqual([]);
