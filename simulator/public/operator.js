@@ -16,7 +16,11 @@
     let query = new URLSearchParams();
     if (token) query.set('token', token);
     let lang = new URLSearchParams(location.search).get('lang');
-    if (lang && ['en', 'hi', 'bn', 'te', 'ta', 'mr'].indexOf(lang) >= 0) query.set('lang', lang);
+    // The languages the page's switch offers are the ones passed on.
+    let offered = Array.prototype.map.call(document.querySelectorAll('.language-choices button'), function (b) {
+      return b.dataset.lang;
+    });
+    if (lang && offered.indexOf(lang) >= 0) query.set('lang', lang);
     frame.src = '/app' + (query.toString() ? '?' + query.toString() : '');
   }
   function api(action, body) {

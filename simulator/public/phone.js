@@ -7,9 +7,13 @@
   let frame = /** @type {HTMLIFrameElement} */ (document.getElementById('app'));
 
   let pageQuery = new URLSearchParams(location.search);
+  let choices = document.querySelectorAll('.language-choices button');
+  // The language asked for, if the switch offers it; English otherwise.
   let asked = pageQuery.get('lang');
-  let current = asked && ['hi', 'bn', 'te', 'ta', 'mr'].includes(asked) ? asked : 'en';
-  document.querySelectorAll('.language-choices button').forEach(function (node) {
+  let current = Array.prototype.some.call(choices, (/** @type {HTMLButtonElement} */ b) => b.dataset.lang === asked)
+    ? asked
+    : 'en';
+  choices.forEach(function (node) {
     let button = /** @type {HTMLButtonElement} */ (node);
     button.setAttribute('aria-pressed', String(button.dataset.lang === current));
     button.addEventListener('click', function () {
