@@ -15,10 +15,45 @@ function versionCodeOf(text) {
   return code;
 }
 
-module.exports = ({ config }) => ({
-  ...config,
-  version,
-  android: { ...config.android, versionCode: versionCodeOf(version) },
-});
+/**
+ * Whether this config is read for a release: an EAS build of any profile but
+ * the development client, or the embedded bundle of a release variant (Gradle's
+ * bundle task runs `expo export:embed`, which sets NODE_ENV from --dev).
+ */
+function isReleaseBuild(env = process.env, argv = process.argv) {
+  if (env.EAS_BUILD_PROFILE) return env.EAS_BUILD_PROFILE !== 'development';
+  return argv.includes('export:embed') && env.NODE_ENV === 'production';
+}
+
+const HTTPS_ORIGIN = /^https:\/\/(\[[0-9a-fA-F:.]+\]|[A-Za-z0-9.-]+)(:\d{1,5})?\/?$/;
+// Names that can never be the lender's backend (RFC 2606 and 6761), so the
+// placeholder in eas.json cannot go out in a release.
+const PLACEHOLDER_HOST = /(^|\.)(example\.(com|net|org)|example|invalid|test|localhost)$/i;
+
+/** Why this origin cannot go into a release, or null when it can. */
+function releaseOriginProblem(origin) {
+  const value = (origin ?? '').trim();
+  const setting = 'EXPO_PUBLIC_BACKEND_ORIGIN';
+  if (!value)
+    return `${setting} is not set: a release build needs the backend's https origin (eas.json's profile env, or the environment or .env of the Gradle build; docs/release.md)`;
+  const match = HTTPS_ORIGIN.exec(value);
+  if (!match) return `${setting} must be an https origin such as https://backend.lender.in for a release build, not "${value}"`;
+  if (PLACEHOLDER_HOST.test(match[1])) return `${setting} is still a placeholder ("${value}"): set the lender's backend`;
+  return null;
+}
+
+module.exports = ({ config }) => {
+  if (isReleaseBuild()) {
+    const problem = releaseOriginProblem(process.env.EXPO_PUBLIC_BACKEND_ORIGIN);
+    if (problem) throw new Error(problem);
+  }
+  return {
+    ...config,
+    version,
+    android: { ...config.android, versionCode: versionCodeOf(version) },
+  };
+};
 
 module.exports.versionCodeOf = versionCodeOf;
+module.exports.isReleaseBuild = isReleaseBuild;
+module.exports.releaseOriginProblem = releaseOriginProblem;

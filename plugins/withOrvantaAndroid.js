@@ -3,11 +3,13 @@
 // scheme visible to the dialler check, an HTTP client that never follows
 // a redirect (the backend is one origin), and what the admin host module
 // (modules/admin-host) needs of the app: lock task mode on the activity, the
-// build's host settings, and keep rules should minifying ever be turned on.
+// build's host settings, and keep rules for what R8 cannot see is used. The
+// development client's deep link stays in debug builds only.
 const {
   withAndroidManifest,
   withAppBuildGradle,
   withDangerousMod,
+  withFinalizedMod,
   withMainApplication,
   AndroidConfig,
 } = require('expo/config-plugins');
@@ -83,6 +85,42 @@ function withManifest(config, settings) {
   });
 }
 
+const isDevClientScheme = (d) => String(d.$?.['android:scheme'] ?? '').startsWith('exp+');
+
+// The development client's exp+ link opens the activity from any app or web
+// page; a release has no development client, so the link lives only in the
+// debug manifest, which Gradle merges into debug builds alone. A finalized mod,
+// as expo-dev-client adds the link in a manifest mod that may run after ours.
+function withDebugOnlyDevClientLink(config) {
+  return withFinalizedMod(config, [
+    'android',
+    async (cfg) => {
+      const { Manifest } = AndroidConfig;
+      const src = path.join(cfg.modRequest.platformProjectRoot, 'app', 'src');
+      const mainFile = path.join(src, 'main', 'AndroidManifest.xml');
+      const main = await Manifest.readAndroidManifestAsync(mainFile);
+      const activity = Manifest.getMainActivityOrThrow(main);
+      const links = [];
+      activity['intent-filter'] = (activity['intent-filter'] ?? []).filter((filter) => {
+        const data = filter.data ?? [];
+        const kept = data.filter((d) => !isDevClientScheme(d));
+        if (kept.length < data.length) links.push({ ...filter, data: data.filter(isDevClientScheme) });
+        filter.data = kept;
+        return !data.length || kept.length > 0;
+      });
+      if (!links.length) return cfg;
+      await Manifest.writeAndroidManifestAsync(mainFile, main);
+      const debugFile = path.join(src, 'debug', 'AndroidManifest.xml');
+      const debug = await Manifest.readAndroidManifestAsync(debugFile);
+      const app = debug.manifest.application?.[0];
+      if (!app) throw new Error('withOrvantaAndroid: no <application> in the debug AndroidManifest.xml');
+      app.activity = [...(app.activity ?? []), { $: { 'android:name': activity.$['android:name'] }, 'intent-filter': links }];
+      await Manifest.writeAndroidManifestAsync(debugFile, debug);
+      return cfg;
+    },
+  ]);
+}
+
 const EXTRACTION_RULES = `<?xml version="1.0" encoding="utf-8"?>
 <data-extraction-rules>
   <cloud-backup>
@@ -100,10 +138,14 @@ const EXTRACTION_RULES = `<?xml version="1.0" encoding="utf-8"?>
 </data-extraction-rules>
 `;
 
-// Unused while release builds are not minified; then R8 must not strip the module the script finds by name.
+// Release builds are minified: R8 must not strip or rename what is reached by name.
 const KEEP_RULES = `
 # Orvanta admin host: found by Expo's module registry, the manifest and reflection
 -keep class com.merix.kvd.adminhost.** { *; }
+# The host's push token lookup reaches Firebase by reflection (PushTokenSource.kt)
+-keep class com.google.firebase.messaging.FirebaseMessaging { public static *** getInstance(); public *** getToken(); }
+-keep interface com.google.android.gms.tasks.OnCompleteListener { *; }
+-keep class * extends com.google.android.gms.tasks.Task { public <methods>; }
 `;
 
 function withResources(config) {
@@ -164,7 +206,9 @@ gradle.taskGraph.whenReady { graph ->
     def releasing = graph.allTasks.any { it.project == project && it.name.toLowerCase().contains('release') }
     def missing = ['ORVANTA_UPLOAD_STORE_FILE', 'ORVANTA_UPLOAD_STORE_PASSWORD', 'ORVANTA_UPLOAD_KEY_ALIAS', 'ORVANTA_UPLOAD_KEY_PASSWORD']
         .findAll { !orvantaSetting(it) }
-    if (releasing && !missing.isEmpty()) {
+    // An EAS build signs with credentials.json (credentialsSource "local"), which names the same key.
+    def eas = System.getenv('EAS_BUILD') == 'true'
+    if (releasing && !eas && !missing.isEmpty()) {
         throw new GradleException("A release build needs the upload key: set \${missing.join(', ')} (docs/release.md). It is never signed with the debug key.")
     }
 }
@@ -198,5 +242,6 @@ function withReleaseSigning(config) {
 }
 
 module.exports = function withOrvantaAndroid(config, options) {
-  return withReleaseSigning(withNoRedirects(withResources(withManifest(config, hostSettings(config, options)))));
+  const settings = hostSettings(config, options);
+  return withDebugOnlyDevClientLink(withReleaseSigning(withNoRedirects(withResources(withManifest(config, settings)))));
 };
