@@ -1,4 +1,4 @@
-// Draws the launcher icon and the splash image from the SVG below, in the app's own palette
+// Draws the launcher icon, the splash image and the notification icon from the SVG below, in the app's own palette
 // (near-black and lime): `node scripts/make-images.mjs`. The PNGs are committed; change the
 // drawing here and run it again. resvg renders the SVG, so the result is the same everywhere.
 import fs from 'node:fs';
@@ -40,6 +40,9 @@ const IMAGES = {
   'adaptive-monochrome.png': svg(1024, 0.5, '#FFFFFF', null),
   // The splash: the mark alone, on the splash's near-black background.
   'splash-icon.png': svg(512, 0.8, LIME, null),
+  // The status bar's notification icon: Android draws only its alpha, in white, on a 24 dp square
+  // with 2 dp of padding; expo-notifications scales this 96 px one to each density.
+  'notification-icon.png': svg(96, 0.84, '#FFFFFF', null),
 };
 
 fs.mkdirSync(OUT, { recursive: true });
