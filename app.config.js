@@ -18,11 +18,15 @@ function versionCodeOf(text) {
 /**
  * Whether this config is read for a release: an EAS build of any profile but
  * the development client, or the embedded bundle of a release variant (Gradle's
- * bundle task runs `expo export:embed`, which sets NODE_ENV from --dev).
+ * bundle task runs `expo export:embed --dev false`; NODE_ENV is not a sign, as
+ * the CLI keeps one already set).
  */
 function isReleaseBuild(env = process.env, argv = process.argv) {
   if (env.EAS_BUILD_PROFILE) return env.EAS_BUILD_PROFILE !== 'development';
-  return argv.includes('export:embed') && env.NODE_ENV === 'production';
+  if (!argv.includes('export:embed')) return false;
+  const dev = argv.findIndex((a) => a === '--dev' || a.startsWith('--dev='));
+  if (dev < 0) return false;
+  return (argv[dev].includes('=') ? argv[dev].split('=')[1] : argv[dev + 1]) === 'false';
 }
 
 const HTTPS_ORIGIN = /^https:\/\/(\[[0-9a-fA-F:.]+\]|[A-Za-z0-9.-]+)(:\d{1,5})?\/?$/;

@@ -25,7 +25,8 @@ module.exports = {
         '<rootDir>/bench/**/*.test.ts',
         '<rootDir>/scripts/**/*.test.ts',
       ],
-      transformIgnorePatterns: ['/node_modules/(?!(expo-modules-core)/)'],
+      // app.config.js is read by Expo's CLI as plain Node; Babel's Expo preset would rewrite its process.env.
+      transformIgnorePatterns: ['/node_modules/(?!(expo-modules-core)/)', '<rootDir>/app\\.config\\.js$'],
     },
     {
       displayName: 'components',

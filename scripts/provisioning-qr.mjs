@@ -3,6 +3,7 @@
 // signing certificate, which stays the same for every release signed with the
 // upload key (a package checksum would change with each build).
 // Usage: node scripts/provisioning-qr.mjs <path/to/app.apk> <https download URL> [--png FILE]
+import { Buffer } from 'node:buffer';
 import { createHash, X509Certificate } from 'node:crypto';
 import fs from 'node:fs';
 import { pathToFileURL } from 'node:url';

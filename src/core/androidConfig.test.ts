@@ -1,4 +1,4 @@
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -37,6 +37,10 @@ beforeAll(() => {
 }, 120_000);
 
 afterAll(() => fs.rmSync(work, { recursive: true, force: true }));
+
+/** One element of a manifest, by tag and android:name. */
+const element = (xml: string, tag: string, name: string) =>
+  new RegExp(`<${tag}\\s[^>]*android:name="${name.replace(/\./g, '\\.')}"[^>]*?(?:/>|>[\\s\\S]*?</${tag}>)`).exec(xml)?.[0] ?? '';
 
 describe('the Android app config', () => {
   it('names the app Orvanta under its package', () => {
@@ -126,13 +130,17 @@ describe('the Android app config', () => {
     for (const name of fs.readdirSync(drawn))
       expect(fs.readFileSync(path.join(ROOT, 'assets/images', name)).equals(fs.readFileSync(path.join(drawn, name)))).toBe(true);
     const config = JSON.parse(fs.readFileSync(path.join(ROOT, 'app.json'), 'utf8')).expo;
-    const images = [config.icon, ...Object.values(config.android.adaptiveIcon).filter((v) => String(v).endsWith('.png'))];
-    expect(images.map((p) => path.basename(String(p))).sort()).toEqual(
-      fs
-        .readdirSync(drawn)
-        .filter((n) => n !== 'splash-icon.png')
-        .sort(),
-    );
+    const pluginOption = (name: string, key: string) =>
+      (config.plugins as unknown[]).find((p): p is [string, Record<string, string>] => Array.isArray(p) && p[0] === name)?.[1][
+        key
+      ];
+    const images = [
+      config.icon,
+      ...Object.values(config.android.adaptiveIcon).filter((v) => String(v).endsWith('.png')),
+      pluginOption('expo-splash-screen', 'image'),
+      pluginOption('expo-notifications', 'icon'),
+    ];
+    expect(images.map((p) => path.basename(String(p))).sort()).toEqual(fs.readdirSync(drawn).sort());
   });
 
   it('gives payment reminders their icon, colour and channel', () => {
@@ -225,10 +233,6 @@ describe('the Android app config', () => {
   describe('what Gradle merges: the app manifest and the admin host module manifest', () => {
     const MODULE = path.join(ROOT, 'modules/admin-host/android/src/main');
     const moduleManifest = () => fs.readFileSync(path.join(MODULE, 'AndroidManifest.xml'), 'utf8');
-    const element = (xml: string, tag: string, name: string) =>
-      new RegExp(`<${tag}\\s[^>]*android:name="${name.replace(/\./g, '\\.')}"[^>]*?(?:/>|>[\\s\\S]*?</${tag}>)`).exec(xml)?.[0] ??
-      '';
-
     it("requests the permissions the host uses, beside the app's own", () => {
       const requested = [...moduleManifest().matchAll(/<uses-permission android:name="([^"]+)"/g)].map((m) => m[1]);
       expect(requested.sort()).toEqual([
@@ -287,10 +291,128 @@ describe('the Android app config', () => {
       expect(manifest).not.toContain('com.merix.kvd.adminhost.UPDATE_URL');
     });
 
-    it('keeps the module from being stripped should release builds ever be minified', () => {
-      expect(fs.readFileSync(path.join(work, 'android/app/proguard-rules.pro'), 'utf8')).toContain(
-        '-keep class com.merix.kvd.adminhost.** { *; }',
+    it('keeps the module, and every class and method it reaches by reflection, from being stripped or renamed', () => {
+      const rules = fs.readFileSync(path.join(work, 'android/app/proguard-rules.pro'), 'utf8');
+      expect(rules).toContain('-keep class com.merix.kvd.adminhost.** { *; }');
+      const sources = fs
+        .readdirSync(MODULE, { recursive: true, encoding: 'utf8' })
+        .filter((f) => f.endsWith('.kt'))
+        .map((f) => fs.readFileSync(path.join(MODULE, f), 'utf8'))
+        .join('\n');
+      const byName = [...sources.matchAll(/Class\.forName\("([\w.]+)"\)/g)].map((m) => m[1]);
+      const methods = new Set([...sources.matchAll(/getMethod\("(\w+)"/g)].map((m) => m[1]));
+      expect(byName).toEqual(
+        expect.arrayContaining([
+          'com.google.firebase.messaging.FirebaseMessaging',
+          'com.google.android.gms.tasks.OnCompleteListener',
+        ]),
       );
+      const ruleFor = (type: string) =>
+        new RegExp(`^-keep (?:class|interface) ${type.replace(/[.*]/g, '\\$&')} \\{([^}]*)\\}`, 'm').exec(rules)?.[1];
+      for (const name of byName) {
+        const body = ruleFor(name);
+        expect(body).toBeDefined();
+        // Kept whole, or each method the sources look up on it by name.
+        if (body!.trim() !== '*;')
+          for (const method of ['getInstance', 'getToken']) expect(body).toMatch(new RegExp(`\\b${method}\\(\\)`));
+      }
+      // The token task is whatever subclass Firebase returns; its methods are looked up on the object itself.
+      expect(ruleFor('* extends com.google.android.gms.tasks.Task')).toContain('public <methods>;');
+      for (const method of ['addOnCompleteListener', 'isSuccessful', 'getResult']) expect(methods).toContain(method);
+    });
+  });
+
+  describe('a release build', () => {
+    const gradleProperties = () => {
+      const text = fs.readFileSync(path.join(work, 'android/gradle.properties'), 'utf8');
+      return Object.fromEntries([...text.matchAll(/^([\w.]+)=(.*)$/gm)].map((m) => [m[1], m[2].trim()]));
+    };
+
+    it('is minified by R8 with its resources shrunk, for the two ARM ABIs phones have', () => {
+      const props = gradleProperties();
+      expect(props['android.enableMinifyInReleaseBuilds']).toBe('true');
+      expect(props['android.enableShrinkResourcesInReleaseBuilds']).toBe('true');
+      expect(props.reactNativeArchitectures.split(',').sort()).toEqual(['arm64-v8a', 'armeabi-v7a']);
+      // ...and the app's build reads those properties in its release build type.
+      const gradle = fs.readFileSync(path.join(work, 'android/app/build.gradle'), 'utf8');
+      expect(gradle).toContain("findProperty('android.enableMinifyInReleaseBuilds')");
+      const release = /buildTypes \{[\s\S]*?release \{([\s\S]*?)\n {8}\}/.exec(gradle)?.[1] ?? '';
+      expect(release).toMatch(/minifyEnabled enableMinifyInReleaseBuilds/);
+      expect(release).toMatch(/shrinkResources enableShrinkResources\.toBoolean\(\)/);
+      expect(release).toContain('"proguard-rules.pro"');
+    });
+
+    it("runs on the Android versions the admin host supports: minSdk 28, the module's own when it names one", () => {
+      const minSdk = gradleProperties()['android.minSdkVersion'];
+      expect(minSdk).toBe('28');
+      const moduleGradle = fs.readFileSync(path.join(ROOT, 'modules/admin-host/android/build.gradle'), 'utf8');
+      const moduleMin = /minSdk(?:Version)?\s*=?\s*(\d+)/.exec(moduleGradle)?.[1];
+      if (moduleMin) expect(minSdk).toBe(moduleMin);
+    });
+
+    it('has no development client link into the locked activity; a debug build keeps it', () => {
+      expect(manifest).not.toContain('exp+');
+      const main = element(manifest, 'activity', '.MainActivity');
+      expect(main).toContain('android.intent.category.LAUNCHER');
+      expect(main).not.toContain('android.intent.action.VIEW');
+      const debug = read('debug/AndroidManifest.xml');
+      expect(element(debug, 'activity', '.MainActivity')).toContain('<data android:scheme="exp+orvanta"/>');
+    });
+
+    // The config as the release's readers read it: EAS with a profile, Gradle's bundle task with export:embed.
+    const readConfig = (args: string[], env: Record<string, string>) => {
+      const base = { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' };
+      delete base.EXPO_PUBLIC_BACKEND_ORIGIN;
+      delete base.EAS_BUILD_PROFILE;
+      delete base.NODE_ENV;
+      return spawnSync('npx', ['expo', ...args], { cwd: work, env: { ...base, ...env }, encoding: 'utf8' });
+    };
+    const eas = JSON.parse(fs.readFileSync(path.join(ROOT, 'eas.json'), 'utf8')) as {
+      build: Record<string, { env?: Record<string, string>; credentialsSource?: string; android?: { buildType?: string } }>;
+    };
+
+    it.each([
+      ['production', {}, 'EXPO_PUBLIC_BACKEND_ORIGIN is not set'],
+      [
+        'production',
+        { EXPO_PUBLIC_BACKEND_ORIGIN: 'http://backend.lender.in' },
+        'EXPO_PUBLIC_BACKEND_ORIGIN must be an https origin',
+      ],
+      ['production', { EXPO_PUBLIC_BACKEND_ORIGIN: 'https://backend.lender.in/api2' }, 'must be an https origin'],
+      ['production', eas.build.production.env!, 'EXPO_PUBLIC_BACKEND_ORIGIN is still a placeholder'],
+      ['preview', eas.build.preview.env!, 'EXPO_PUBLIC_BACKEND_ORIGIN is still a placeholder'],
+      ['production', { EXPO_PUBLIC_BACKEND_ORIGIN: 'https://backend.lender.in' }, 'accepted'],
+      ['development', {}, 'accepted'],
+    ])('an EAS %s build with %j: %s', (profile, env, refusal) => {
+      const result = readConfig(['config', '--type', 'public', '--json'], { EAS_BUILD_PROFILE: profile, ...env });
+      if (refusal === 'accepted') {
+        expect(result.status).toBe(0);
+        expect(JSON.parse(result.stdout).version).toBeDefined();
+      } else {
+        expect(result.status).not.toBe(0);
+        expect(result.stderr).toContain(refusal);
+      }
+    });
+
+    it("stops Gradle's release bundle with no backend origin, before it bundles", () => {
+      const out = path.join(work, 'bundle/index.android.bundle');
+      const result = readConfig(
+        ['export:embed', '--platform', 'android', '--dev', 'false', '--entry-file', 'index.ts', '--bundle-output', out],
+        {},
+      );
+      expect(result.status).not.toBe(0);
+      expect(result.stderr).toContain('EXPO_PUBLIC_BACKEND_ORIGIN is not set');
+      expect(fs.existsSync(out)).toBe(false);
+    });
+
+    it('is signed with the one upload key on both paths: EAS takes local credentials, and no key file is committed', () => {
+      for (const profile of ['preview', 'production']) {
+        expect(eas.build[profile].credentialsSource).toBe('local');
+        expect(eas.build[profile].android?.buildType).toBe('apk');
+      }
+      const ignored = ['credentials.json', 'keys/orvanta-upload.p12', 'upload.jks', 'release.keystore', 'upload_cert.pem'];
+      const check = spawnSync('git', ['check-ignore', '--no-index', ...ignored], { cwd: ROOT, encoding: 'utf8' });
+      expect(check.stdout.trim().split('\n').sort()).toEqual([...ignored].sort());
     });
   });
 
