@@ -361,11 +361,10 @@ describe('the Android app config', () => {
 
     // The config as the release's readers read it: EAS with a profile, Gradle's bundle task with export:embed.
     const readConfig = (args: string[], env: Record<string, string>) => {
-      const base = { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' };
-      delete base.EXPO_PUBLIC_BACKEND_ORIGIN;
-      delete base.EAS_BUILD_PROFILE;
-      delete base.NODE_ENV;
-      return spawnSync('npx', ['expo', ...args], { cwd: work, env: { ...base, ...env }, encoding: 'utf8' });
+      const base: Record<string, string | undefined> = { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' };
+      // As Gradle runs it: none of these from the test's own environment.
+      for (const name of ['EXPO_PUBLIC_BACKEND_ORIGIN', 'EAS_BUILD_PROFILE', 'NODE_ENV']) delete base[name];
+      return spawnSync('npx', ['expo', ...args], { cwd: work, env: { ...base, ...env } as NodeJS.ProcessEnv, encoding: 'utf8' });
     };
     const eas = JSON.parse(fs.readFileSync(path.join(ROOT, 'eas.json'), 'utf8')) as {
       build: Record<string, { env?: Record<string, string>; credentialsSource?: string; android?: { buildType?: string } }>;
