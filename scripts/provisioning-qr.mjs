@@ -3,6 +3,8 @@
 // signing certificate, which stays the same for every release signed with the
 // upload key (a package checksum would change with each build).
 // Usage: node scripts/provisioning-qr.mjs <path/to/app.apk> <https download URL> [--png FILE]
+// The certificate is read here: no maintained npm package reads the v2/v3
+// signing block, and the v1 signature needs only a short walk over its DER.
 import { Buffer } from 'node:buffer';
 import { createHash, X509Certificate } from 'node:crypto';
 import fs from 'node:fs';
