@@ -54,6 +54,8 @@ test("the timeline tells the buyer's Check again from a background cycle, and a 
   const { page, phone } = await phonePage();
   const panel = page.locator('#panel');
   await timelineLine(page, 'Account loaded: 1 overdue, ₹1833').waitFor();
+  await page.getByRole('button', { name: /^Show now: EMI due in 3 days/ }).click();
+  await timelineLine(page, 'Reminder shown: EMI due in 3 days (EMI 6: ₹1583 due on').waitFor();
 
   await panel.getByRole('button', { name: 'Lock phone now', exact: true }).click();
   await phone.getByText('Phone locked').waitFor();
