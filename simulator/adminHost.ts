@@ -109,6 +109,8 @@ export function createAdminHost(
    * next call only that long.
    */
   function callApp(method: string): Promise<unknown> {
+    // Any cycle asked for now brings the phone what a check-in was kept for.
+    if (method === 'startBackgroundMonitoring') checkInPending = false;
     const run = async () => {
       const link = current();
       if (!link) throw new Error('no phone connected');
@@ -233,7 +235,9 @@ export function createAdminHost(
     // The service runs or stops only once its state is kept.
     if (method === 'startService') {
       startMonitoring();
+      // After this answer is sent, so that the app's start goes on first.
       if (checkInPending) setTimeout(() => void callApp('startBackgroundMonitoring').catch(() => {}), 0);
+      checkInPending = false;
     }
     if (method === 'stopService') stopMonitoring();
     return result;

@@ -147,3 +147,57 @@ describe("the timeline tells who asked for a cycle, and how it went, in a lender
     phone.link.detach();
   });
 });
+
+describe("the lender's Lock and Unlock buttons", () => {
+  it.each([
+    { action: 'lock-now', lock: true, before: false },
+    { action: 'unlock-now', lock: false, before: true },
+  ])(
+    '$action with no phone attached sets the flag, says so, and the next phone to start checks in',
+    async ({ action, lock, before }) => {
+      await start();
+      await operator('policy', { flags: { lock_device: before } });
+      const res = await operator(action, {});
+      expect(res.status).toBe(200);
+      expect((await res.json()).saved).toBe('Saved: the phone applies it at its next check-in');
+      expect(sim.state.devices[DEMO_IMEI].policy.lock_device).toBe(lock);
+
+      const calls: string[] = [];
+      const link = sim.attachPhone((text) => {
+        const msg = JSON.parse(text) as Record<string, unknown>;
+        if (msg.type === 'call') {
+          calls.push(msg.method as string);
+          link.receive(JSON.stringify({ type: 'callResult', id: msg.id, value: null }));
+        }
+      });
+      link.receive(JSON.stringify({ type: 'invoke', id: 1, method: 'startService', args: null }));
+      await new Promise((r) => setTimeout(r, 50));
+      expect(calls).toEqual(['startBackgroundMonitoring']);
+      // Only once: the start after it is an ordinary one.
+      link.receive(JSON.stringify({ type: 'invoke', id: 2, method: 'startService', args: null }));
+      await new Promise((r) => setTimeout(r, 50));
+      expect(calls).toEqual(['startBackgroundMonitoring']);
+      link.detach();
+    },
+  );
+
+  it('with a phone attached, it asks for a cycle at once and saves nothing for later', async () => {
+    await start();
+    const calls: string[] = [];
+    const link = sim.attachPhone((text) => {
+      const msg = JSON.parse(text) as Record<string, unknown>;
+      if (msg.type === 'call') {
+        calls.push(msg.method as string);
+        link.receive(JSON.stringify({ type: 'callResult', id: msg.id, value: null }));
+      }
+    });
+    const res = await operator('lock-now', {});
+    expect(res.status).toBe(202);
+    expect((await res.json()).saved).toBeUndefined();
+    await new Promise((r) => setTimeout(r, 50));
+    link.receive(JSON.stringify({ type: 'invoke', id: 1, method: 'startService', args: null }));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(calls).toEqual(['startBackgroundMonitoring']);
+    link.detach();
+  });
+});
