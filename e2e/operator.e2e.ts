@@ -109,7 +109,10 @@ test('"What the phone shows" and the balance agree with the phone, before and af
   await panel.getByRole('button', { name: 'Lock phone now', exact: true }).click();
   await phone.getByText('Phone locked').waitFor();
   await waitUntil(async () => /^locked · notice: /.test(await row('Lock').innerText()));
-  expect(await row('Lock').innerText()).toContain('₹1833 with penalty');
+  // The notice's own lines, as the buyer reads them: no icon, no button label.
+  expect(await row('Lock').innerText()).toMatch(
+    /^locked · notice: Phone locked · 1 instalment overdue since \d\d\/\d\d\/\d{4} · ₹1833 with penalty · Pay ₹1833 to your retailer, then press Check again\.( · Checked .*)?$/,
+  );
   expect(await row('Page').innerText()).toBe('the dashboard');
   expect(await row('Language').innerText()).toBe("English (the phone's language)");
 

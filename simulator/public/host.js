@@ -170,8 +170,6 @@
 
   let reportedScreen = '';
   let AMOUNT = /₹\s?[\d,]+(?:\.\d+)?/g;
-  // Icon glyphs are private-use characters: not text the buyer reads.
-  let ICON_ONLY = /^[\uE000-\uF8FF\s]*$/;
   /** The screen the buyer sees, read off the app as it is drawn: for the lender's "What the phone shows". */
   function readScreen(read) {
     let body = document.body;
@@ -181,11 +179,11 @@
     if (notice) {
       lines = [];
       notice.querySelectorAll('[dir="auto"]').forEach(function (node) {
-        // Outer texts only, and not the buttons' labels: the notice's own lines.
+        // Outer texts only, not the buttons' labels, nor icons (hidden from a screen reader too): the notice's own lines.
         let outer = node.parentElement && node.parentElement.closest('[dir="auto"]');
-        if ((outer && notice.contains(outer)) || node.closest('button, [role="button"]')) return;
+        if ((outer && notice.contains(outer)) || node.closest('button, [role="button"], [aria-hidden="true"]')) return;
         let line = (node.textContent || '').trim();
-        if (line && !ICON_ONLY.test(line) && lines) lines.push(line);
+        if (line && lines) lines.push(line);
       });
     }
     let dialog = document.querySelector('[role="dialog"]');
