@@ -175,7 +175,10 @@ export async function takeScreenshots(outDir: string): Promise<string[]> {
     const operatorPage = await desk.newPage();
     await operatorPage.goto(`${h.sim.origin}/operator`);
     await operatorPage.getByText('LOCKED (kiosk)').waitFor();
-    await operatorPage.getByTestId('phone-shows').getByText(/^locked · notice: /).waitFor();
+    await operatorPage
+      .getByTestId('phone-shows')
+      .getByText(/^locked · notice: /)
+      .waitFor();
     await operatorPage.waitForTimeout(1_200);
     await shot(operatorPage, 'simulator-operator');
     return written;
