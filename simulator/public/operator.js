@@ -418,7 +418,7 @@
   /**
    * Puts the new sections in place of those that differ, and only those: a
    * section that did not change keeps its scroll, its selection and its
-   * focus; a log that did keeps its scroll position.
+   * focus; a log or the timeline that did keeps its scroll position.
    */
   function update(parts) {
     let old = Array.prototype.slice.call(panel.children);
@@ -427,11 +427,11 @@
       if (old[i].outerHTML === next.outerHTML) return;
       /** @type {number[]} */
       let scrolled = [];
-      old[i].querySelectorAll('.log').forEach(function (/** @type {HTMLElement} */ log) {
+      old[i].querySelectorAll('.log, .timeline').forEach(function (/** @type {HTMLElement} */ log) {
         scrolled.push(log.scrollTop);
       });
       panel.replaceChild(next, old[i]);
-      next.querySelectorAll('.log').forEach(function (/** @type {HTMLElement} */ log, k) {
+      next.querySelectorAll('.log, .timeline').forEach(function (/** @type {HTMLElement} */ log, k) {
         if (scrolled[k]) log.scrollTop = scrolled[k];
       });
     });
