@@ -157,9 +157,20 @@ test('at 320 px neither page scrolls sideways, and a plain click inside the phon
   await operator.getByRole('button', { name: 'Mark paid' }).first().waitFor();
   for (const p of [page, operator]) {
     await p.setViewportSize({ width: 320, height: 800 });
-    await p.waitForTimeout(300);
-    const [scroll, client] = await p.evaluate(() => [document.documentElement.scrollWidth, document.documentElement.clientWidth]);
-    expect({ url: p.url(), scroll }).toEqual({ url: p.url(), scroll: Math.min(scroll, client) });
+    // The page lays itself out again at its next frames: given a few seconds on a busy machine.
+    await waitUntil(
+      () => p.evaluate(() => document.documentElement.scrollWidth <= document.documentElement.clientWidth),
+      5_000,
+    ).catch(() => {});
+    // What reaches past the page's width, by its tag and class: none.
+    const wider = await p.evaluate(() => {
+      const width = document.documentElement.clientWidth;
+      const past = Array.from(document.querySelectorAll('body *'))
+        .filter((node) => node.getBoundingClientRect().right > width + 0.5)
+        .map((node) => `${node.tagName.toLowerCase()}.${node.className}`);
+      return document.documentElement.scrollWidth > width ? past.slice(0, 5) : [];
+    });
+    expect({ url: p.url(), wider }).toEqual({ url: p.url(), wider: [] });
     // Every button inside its card.
     const outside = await p.evaluate(() =>
       Array.from(document.querySelectorAll('.panel button'))
