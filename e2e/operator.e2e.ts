@@ -156,6 +156,8 @@ test('at 320 px neither page scrolls sideways, and a plain click inside the phon
   await operator.goto(`${h.sim.origin}/operator`);
   await operator.getByRole('button', { name: 'Mark paid' }).first().waitFor();
   for (const p of [page, operator]) {
+    // The page in front, as a person resizing it has it: a page behind another gets no resize event until shown.
+    await p.bringToFront();
     await p.setViewportSize({ width: 320, height: 800 });
     // The page lays itself out again at its next frames: given a few seconds on a busy machine.
     await waitUntil(
