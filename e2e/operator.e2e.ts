@@ -187,6 +187,7 @@ test('at 320 px neither page scrolls sideways, and a plain click inside the phon
   }
 
   // The phone drawn smaller, and a click through a driver lands on what it names.
+  await page.bringToFront();
   const frame = (await page.locator('.frame').boundingBox())!;
   expect(frame.x + frame.width).toBeLessThanOrEqual(320);
   await phone.getByRole('button', { name: 'Pay EMI' }).click({ timeout: 5_000 });
