@@ -210,3 +210,24 @@ test("the Phone-language buttons say when the buyer's own choice is in force, an
   await note.waitFor({ state: 'hidden' });
   await page.locator('#panel').getByTestId('phone-shows').getByText("English (the phone's language)").waitFor();
 });
+
+test('a host call that comes while the app is still starting waits for it, rather than failing', async () => {
+  const page = await context.newPage();
+  // The app takes its time to register its handler: a second and a half after it asks to.
+  await page.addInitScript(() => {
+    let host: { setMethodCallHandler(h: unknown): void } | undefined;
+    Object.defineProperty(window, 'OrvantaAdminHost', {
+      configurable: true,
+      get: () => host,
+      set(value: { setMethodCallHandler(h: unknown): void }) {
+        const register = value.setMethodCallHandler.bind(value);
+        value.setMethodCallHandler = (h) => setTimeout(() => register(h), 1_500);
+        host = value;
+      },
+    });
+  });
+  await page.goto(`${h.sim.origin}/app`);
+  await waitUntil(async () => (await h.operator('state')).body.connected === true);
+  await expect(h.sim.runCycle()).resolves.toBeNull();
+  expect(h.sim.callLog.filter((e) => e.method === 'startBackgroundMonitoring').map((e) => e.error ?? e.answer)).toEqual([null]);
+});
