@@ -46,6 +46,9 @@ describe.each([
 
   test('the phone page runs the app; lock, pay off and release from the panel', async () => {
     if (env.OPERATOR_TOKEN) expect(demo.phoneUrl).toContain(`?token=${env.OPERATOR_TOKEN}`);
+    // Every line it printed has its time.
+    const lines = demo.output().trim().split('\n');
+    expect(lines.filter((line) => !/^\d\d:\d\d:\d\d\.\d{3} /.test(line))).toEqual([]);
     const browser = await launchBrowser();
     try {
       const page = await browser.newPage({ viewport: { width: 1280, height: 960 } });
@@ -117,6 +120,8 @@ describe.each([
       await panel.getByRole('button', { name: 'Lock phone now', exact: true }).click();
       await page.locator('#lock-banner').waitFor({ state: 'visible' });
       await panel.locator('input[name=lock_device]:checked').waitFor();
+      // The raw channel log is one click from the timeline.
+      await panel.getByText('Channel log (raw calls)').click();
       const log = panel.getByTestId('call-log');
       await log.getByText(/app→host enterKiosk → true/).waitFor();
       await log

@@ -171,10 +171,16 @@ export async function takeScreenshots(outDir: string): Promise<string[]> {
     await frame.getByText('Phone locked').waitFor();
     await deskPage.waitForTimeout(1_500);
     await shot(deskPage, 'simulator-phone');
-    await deskPage.goto(`${h.sim.origin}/operator`);
-    await deskPage.getByText('LOCKED (kiosk)').waitFor();
-    await deskPage.waitForTimeout(1_200);
-    await shot(deskPage, 'simulator-operator');
+    // The phone page stays open beside it, so that the panel shows what that phone shows.
+    const operatorPage = await desk.newPage();
+    await operatorPage.goto(`${h.sim.origin}/operator`);
+    await operatorPage.getByText('LOCKED (kiosk)').waitFor();
+    await operatorPage
+      .getByTestId('phone-shows')
+      .getByText(/^locked · notice: /)
+      .waitFor();
+    await operatorPage.waitForTimeout(1_200);
+    await shot(operatorPage, 'simulator-operator');
     return written;
   } finally {
     await h.close();

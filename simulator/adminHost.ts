@@ -2,6 +2,7 @@
 import type { HostMethod } from '../src/platform/hostMethods';
 import type { LiveState } from './liveState';
 import type { HostAnswerSetting, PhoneState } from './state';
+import type { Timeline } from './timeline';
 import { isPlainObject } from './validate';
 
 /**
@@ -30,10 +31,44 @@ type PhoneLink = {
   pending: Map<number, { resolve: (v: unknown) => void; reject: (e: unknown) => void }>;
   /** What this page last reported of the app's own storage. */
   own?: PhoneOwnView;
+  /** What this page last reported of the screen the buyer sees. */
+  shows?: PhoneShows;
 };
 
 /** What the app itself has stored on the phone, as its page reports it: the phone's own view beside the host's. */
 export type PhoneOwnView = { setupCompleted: boolean; appliedLock: string | null };
+
+/** The screen the buyer sees, as the phone page reads it off the app. */
+export type PhoneShows = {
+  /** Which page: "setup", "dashboard" or "schedule". */
+  page: string;
+  /** The dialog over it, by its title; null when none is open. */
+  dialog: string | null;
+  /** The lock notice's own lines while it is shown; null when the phone shows none. */
+  notice: string[] | null;
+  /** Every amount on the screen, in its order, as the buyer reads it. */
+  amounts: string[];
+  /** The language tag the app's texts are in. */
+  language: string;
+  /** Whether the buyer chose that language in the app; else it is the phone's. */
+  buyerChoice: boolean;
+};
+
+const short = (v: unknown, most: number): string => (typeof v === 'string' ? v.slice(0, most) : '');
+const texts = (v: unknown, items: number, most: number): string[] =>
+  Array.isArray(v) ? v.slice(0, items).map((x) => short(x, most)) : [];
+
+/** A page's report of its screen, bounded: it is shown to the lender as it came. */
+function readShows(msg: Record<string, unknown>): PhoneShows {
+  return {
+    page: short(msg.page, 20),
+    dialog: typeof msg.dialog === 'string' ? short(msg.dialog, 80) : null,
+    notice: Array.isArray(msg.notice) ? texts(msg.notice, 8, 200) : null,
+    amounts: texts(msg.amounts, 40, 24),
+    language: short(msg.language, 12),
+    buyerChoice: msg.buyerChoice === true,
+  };
+}
 
 /** What the native host takes as the retailer's number. */
 const PHONE_NUMBER = /^\+?[0-9][0-9 ()-]{2,30}$/;
@@ -46,7 +81,11 @@ export const APP_CALL_BOUND_MS = 120_000;
  * runs the background service that asks for policy cycles, and keeps the
  * channel log that the operator panel shows.
  */
-export function createAdminHost(live: LiveState, options: { monitorIntervalMs: number; appCallBoundMs?: number }) {
+export function createAdminHost(
+  live: LiveState,
+  options: { monitorIntervalMs: number; appCallBoundMs?: number; timeline?: Timeline },
+) {
+  const { timeline } = options;
   const callLog: CallLogEntry[] = [];
   const appCallBoundMs = options.appCallBoundMs ?? APP_CALL_BOUND_MS;
   // Every page still attached, oldest first; the newest is the phone.
@@ -56,6 +95,8 @@ export function createAdminHost(live: LiveState, options: { monitorIntervalMs: n
   let nextCallId = 1;
   let monitorTimer: ReturnType<typeof setInterval> | null = null;
   let cycleChain: Promise<unknown> = Promise.resolve();
+  // A lock or unlock kept while no phone was attached: the next phone to start its service checks in at once.
+  let checkInPending = false;
 
   const record = (entry: Omit<CallLogEntry, 'at'>) => {
     callLog.push({ at: new Date().toISOString(), ...entry });
@@ -68,6 +109,8 @@ export function createAdminHost(live: LiveState, options: { monitorIntervalMs: n
    * next call only that long.
    */
   function callApp(method: string): Promise<unknown> {
+    // Any cycle asked for now brings the phone what a check-in was kept for.
+    if (method === 'startBackgroundMonitoring') checkInPending = false;
     const run = async () => {
       const link = current();
       if (!link) throw new Error('no phone connected');
@@ -80,14 +123,18 @@ export function createAdminHost(live: LiveState, options: { monitorIntervalMs: n
           reject({ code: 'timeout', message: `no answer to ${method} within ${appCallBoundMs} ms` });
         }, appCallBoundMs);
       });
+      const cycle = method === 'startBackgroundMonitoring';
       try {
+        if (cycle) timeline?.backgroundAsked();
         link.send(JSON.stringify({ type: 'call', id, method, args: null }));
         const value = await answer;
         record({ direction: 'host→app', method, args: null, answer: value });
+        if (cycle) timeline?.backgroundAnswered();
         return value;
       } catch (error) {
         link.pending.delete(id);
         record({ direction: 'host→app', method, args: null, error: error as CallLogEntry['error'] });
+        if (cycle) timeline?.backgroundAnswered(error as CallLogEntry['error']);
         throw error;
       } finally {
         clearTimeout(timer);
@@ -186,7 +233,12 @@ export function createAdminHost(live: LiveState, options: { monitorIntervalMs: n
       }
     }
     // The service runs or stops only once its state is kept.
-    if (method === 'startService') startMonitoring();
+    if (method === 'startService') {
+      startMonitoring();
+      // After this answer is sent, so that the app's start goes on first.
+      if (checkInPending) setTimeout(() => void callApp('startBackgroundMonitoring').catch(() => {}), 0);
+      checkInPending = false;
+    }
     if (method === 'stopService') stopMonitoring();
     return result;
   }
@@ -223,6 +275,7 @@ export function createAdminHost(live: LiveState, options: { monitorIntervalMs: n
               args,
               ...('value' in result ? { answer: result.value } : { error: result.error }),
             });
+            timeline?.hostCalled(method, 'error' in result ? result.error : undefined);
             send(JSON.stringify({ type: 'result', id, ...result }));
           };
           if (current() !== link) {
@@ -242,6 +295,8 @@ export function createAdminHost(live: LiveState, options: { monitorIntervalMs: n
           // Kept for each page, older ones too: the one that takes the channel back is shown as it is.
           const lock = typeof msg.appliedLock === 'string' ? msg.appliedLock.slice(0, 20) : null;
           link.own = { setupCompleted: msg.setupCompleted, appliedLock: lock };
+        } else if (msg.type === 'shows') {
+          link.shows = readShows(msg);
         } else if (current() !== link) {
           // An older page's answers and dial hand-overs are not the phone's.
           return;
@@ -254,6 +309,10 @@ export function createAdminHost(live: LiveState, options: { monitorIntervalMs: n
             args: null,
             answer: kiosk ? 'opened (allowlisted in kiosk)' : 'opened',
           });
+          timeline?.dialled(msg.uri);
+        } else if (msg.type === 'reminderShown' && typeof msg.title === 'string') {
+          const body = typeof msg.body === 'string' ? ` (${msg.body.slice(0, 120)})` : '';
+          timeline?.add(`Reminder shown: ${msg.title.slice(0, 80)}${body}`);
         } else if (msg.type === 'callResult' && typeof msg.id === 'number') {
           const waiter = link.pending.get(msg.id);
           link.pending.delete(msg.id);
@@ -284,6 +343,10 @@ export function createAdminHost(live: LiveState, options: { monitorIntervalMs: n
     dialled: () => callLog.filter((e) => e.direction === 'app→dialler').map((e) => e.method),
     attachPhone,
     callApp,
+    /** Has the next phone that starts its service run a policy cycle at once, for a change it has not seen. */
+    checkInOnStart() {
+      checkInPending = true;
+    },
     stopMonitoring,
     get connected() {
       return current() !== null;
@@ -291,6 +354,10 @@ export function createAdminHost(live: LiveState, options: { monitorIntervalMs: n
     /** The app's own stored setup flag and applied lock, as the connected page last reported them. */
     get phoneOwn(): PhoneOwnView | null {
       return current()?.own ?? null;
+    },
+    /** The screen the buyer sees, as the connected page last reported it. */
+    get phoneShows(): PhoneShows | null {
+      return current()?.shows ?? null;
     },
     get connections() {
       return connections;

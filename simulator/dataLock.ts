@@ -27,6 +27,28 @@ function startOf(pid: number): string {
   return procStat(pid)?.start ?? '';
 }
 
+/**
+ * When a process started, by the wall clock, from its start in clock ticks
+ * after boot; null where /proc cannot tell. Linux counts 100 ticks a second
+ * for this field on every architecture it runs on.
+ */
+function wallStartOf(ticks: string): Date | null {
+  try {
+    const btime = /^btime (\d+)$/m.exec(fs.readFileSync('/proc/stat', 'utf8'))?.[1];
+    if (!btime || !/^\d+$/.test(ticks)) return null;
+    return new Date(Number(btime) * 1000 + Number(ticks) * 10);
+  } catch {
+    return null;
+  }
+}
+
+/** A start time as a person reads it in the message: "03:41:42 UTC on 2026-12-21". */
+export function startedText(at: Date | null): string {
+  if (!at || Number.isNaN(at.getTime())) return 'start time unknown';
+  const iso = at.toISOString();
+  return `started ${iso.slice(11, 19)} UTC on ${iso.slice(0, 10)}`;
+}
+
 function signalable(pid: number): boolean {
   try {
     process.kill(pid, 0);
@@ -57,7 +79,8 @@ export function holderRuns(pid: number, start: string): boolean {
 export function lockDataDir(dir: string): { release(): void } {
   fs.mkdirSync(dir, { recursive: true });
   const file = path.join(dir, 'simulator.lock');
-  const mine = `${process.pid} ${startOf(process.pid)}\n`;
+  // The pid, its start in ticks (to tell a reused pid), and when it started by the clock (for the message).
+  const mine = `${process.pid} ${startOf(process.pid) || '-'} ${new Date(Date.now() - process.uptime() * 1000).toISOString()}\n`;
   for (let attempt = 0; attempt < 2; attempt += 1) {
     try {
       fs.writeFileSync(file, mine, { flag: 'wx' });
@@ -75,16 +98,18 @@ export function lockDataDir(dir: string): { release(): void } {
     }
     let holder = NaN;
     let start = '';
+    let clock: Date | null = null;
     try {
-      const [pid = '', started = ''] = fs.readFileSync(file, 'utf8').trim().split(/\s+/);
+      const [pid = '', started = '', at = ''] = fs.readFileSync(file, 'utf8').trim().split(/\s+/);
       holder = Number.parseInt(pid, 10);
-      start = started;
+      start = started === '-' ? '' : started;
+      clock = at ? new Date(at) : wallStartOf(start);
     } catch {
       // Unreadable: treat as stale.
     }
     if (Number.isInteger(holder) && holder > 0 && holderRuns(holder, start)) {
       throw new DataDirBusyError(
-        `another simulator (pid ${holder}) is using ${dir}; stop it, or set SIM_DATA_DIR to another folder`,
+        `another simulator (pid ${holder}, ${startedText(clock)}) is using ${dir}; stop it, or set SIM_DATA_DIR to another folder`,
       );
     }
     fs.rmSync(file, { force: true });

@@ -6,6 +6,7 @@ import path from 'node:path';
 
 import { WebSocket } from 'ws';
 
+import { startedText } from './dataLock';
 import { type SimOptions, type Simulator, startSimulator } from './server';
 import { DEMO_IMEI, type StateWrites, nodeWrites } from './state';
 
@@ -122,10 +123,22 @@ describe('the state file', () => {
   });
 });
 
+/** When this process started, by the clock. */
+const processStart = () => new Date(Date.now() - process.uptime() * 1000);
+
 describe('one simulator per data folder', () => {
-  it('a second start on the same folder says which process holds it', async () => {
+  it('a second start on the same folder says which process holds it, and since when', async () => {
     const first = await start({ reset: true });
-    await expect(start()).rejects.toThrow(`another simulator (pid ${process.pid}) is using ${path.join(dir, 'data')}`);
+    const recorded = new Date(
+      fs
+        .readFileSync(path.join(dir, 'data', 'simulator.lock'), 'utf8')
+        .trim()
+        .split(' ')[2],
+    );
+    expect(Math.abs(recorded.getTime() - processStart().getTime())).toBeLessThan(1_000);
+    await expect(start()).rejects.toThrow(
+      `another simulator (pid ${process.pid}, ${startedText(recorded)}) is using ${path.join(dir, 'data')}`,
+    );
     // The first one is untouched and goes on.
     expect((await post(first, '/operator/api/penalty', { amount: 7 })).status).toBe(200);
     await first.close();
@@ -147,7 +160,7 @@ describe('one simulator per data folder', () => {
     const gone = spawnSync(process.execPath, ['-e', 'process.stdout.write(String(process.pid))']).stdout.toString();
     leaveLock(`${gone}\n`);
     await start({ reset: true });
-    expect(fs.readFileSync(lockFile(), 'utf8')).toMatch(new RegExp(`^${process.pid} \\d+\n$`));
+    expect(fs.readFileSync(lockFile(), 'utf8')).toMatch(new RegExp(`^${process.pid} \\d+ \\d{4}-\\d\\d-\\d\\dT[\\d:.]+Z\n$`));
   });
 
   const linux = fs.existsSync('/proc/self/stat') ? it : it.skip;
@@ -174,7 +187,18 @@ describe('one simulator per data folder', () => {
     await expect(start({ reset: true })).resolves.toBeDefined();
     await Promise.all(running.splice(0).map((sim) => sim.close()));
     leaveLock(`${process.pid} ${ownStart()}\n`);
-    await expect(start()).rejects.toThrow(`another simulator (pid ${process.pid})`);
+    await expect(start()).rejects.toThrow(`another simulator (pid ${process.pid}, started `);
+  });
+
+  linux("a lock that gives no clock time still names the holder's start, from /proc", async () => {
+    leaveLock(`${process.pid} ${ownStart()}\n`);
+    const said = await start().then(
+      () => '',
+      (error: Error) => error.message,
+    );
+    const [, time, day] = /started (\d\d:\d\d:\d\d) UTC on (\d{4}-\d\d-\d\d)/.exec(said) ?? [];
+    // Ticks are hundredths of a second: within a couple of seconds of the clock's own account.
+    expect(Math.abs(new Date(`${day}T${time}Z`).getTime() - processStart().getTime())).toBeLessThan(2_000);
   });
 });
 

@@ -5,25 +5,13 @@ import { type AdminHost, KIOSK_ALLOWLIST, KIOSK_FEATURES } from './adminHost';
 import { parseJson, readBody, send } from './http';
 import type { LiveState } from './liveState';
 import { OPERATOR_ACTIONS } from './operator';
-import { DEMO_IMEI, type Device, POLICY_KEYS, accountAnswer } from './state';
-import { isOverdue, penaltyIndex } from '../src/account/loanRules';
-
-/** Each instalment as the phone reads it today: overdue or not, and the penalty it carries. */
-function phoneView(device: Device) {
-  const { loan } = device;
-  const now = new Date();
-  // One instalment at most carries the penalty; found once rather than for each.
-  const carrying = penaltyIndex(loan, now);
-  return loan.emi_list.map((item, index) => ({
-    emi_no: item.emi_no,
-    overdue: isOverdue(item, now),
-    penalty: index === carrying ? Number(loan.penalty_amount) : 0,
-  }));
-}
+import { DEMO_IMEI, POLICY_KEYS, accountAnswer } from './state';
+import { accountView } from './accountView';
+import type { Timeline } from './timeline';
 
 /** The lender's side: /operator/api/state and the validated changes to the simulator's state. */
-export function createOperatorApi(live: LiveState, host: AdminHost, options: { token: string }) {
-  const { token } = options;
+export function createOperatorApi(live: LiveState, host: AdminHost, options: { token: string; timeline?: Timeline }) {
+  const { token, timeline } = options;
 
   function authorised(req: http.IncomingMessage, url: URL): boolean {
     if (!token) return true;
@@ -36,10 +24,12 @@ export function createOperatorApi(live: LiveState, host: AdminHost, options: { t
   function snapshot() {
     const { state } = live;
     const d = state.devices[DEMO_IMEI];
+    const view = d ? accountView(d) : null;
     return {
       phone: state.phone,
       epoch: state.epoch ?? 'first',
       phoneOwn: host.phoneOwn,
+      phoneShows: host.phoneShows,
       fault: state.fault,
       connected: host.connected,
       kiosk: { allowlist: KIOSK_ALLOWLIST, features: KIOSK_FEATURES },
@@ -50,12 +40,17 @@ export function createOperatorApi(live: LiveState, host: AdminHost, options: { t
             imei: d.imei,
             policy: d.policy,
             account: accountAnswer(d),
-            instalments: phoneView(d),
+            // As the phone reads it now: its balance with the penalty, what is overdue, and which instalment carries the penalty.
+            balance: view?.balance ?? null,
+            overdue: view?.overdue ?? null,
+            penaltyCarried: view?.penaltyCarried ?? false,
+            instalments: view?.instalments ?? [],
             enrolments: d.enrolments,
             activeReports: d.activeReports,
           }
         : null,
       log: host.callLog.slice(-100),
+      timeline: timeline?.entries.slice(-100) ?? [],
     };
   }
 
@@ -69,11 +64,20 @@ export function createOperatorApi(live: LiveState, host: AdminHost, options: { t
       return send(res, 202, { ok: true });
     }
     if (action === 'lock-now' || action === 'unlock-now') {
-      // What a lender means by the flag: set it and have the phone apply it at once.
-      if (!host.connected) return send(res, 409, { error: 'no phone connected to apply it to' });
+      // What a lender means by the flag: kept at the backend whatever the phone is doing, and applied
+      // at once when a phone is there to ask.
+      const lock = action === 'lock-now';
       live.update((s) => {
-        s.devices[DEMO_IMEI].policy.lock_device = action === 'lock-now';
+        s.devices[DEMO_IMEI].policy.lock_device = lock;
       });
+      const verb = lock ? 'Lock phone now' : 'Unlock phone now';
+      if (!host.connected) {
+        const saved = 'Saved: the phone applies it at its next check-in';
+        host.checkInOnStart();
+        timeline?.add(`Lender: ${verb} → saved for the phone's next check-in`);
+        return send(res, 200, { ...snapshot(), saved });
+      }
+      timeline?.add(`Lender: ${verb} → a policy cycle asked of the phone`);
       host.callApp('startBackgroundMonitoring').catch(() => {});
       return send(res, 202, snapshot());
     }
@@ -92,6 +96,11 @@ export function createOperatorApi(live: LiveState, host: AdminHost, options: { t
       return send(res, 400, { error: (error as Error).message });
     }
     live.replace(next);
+    if (action === 'instalment') {
+      const { emi_no, paid } = body as { emi_no: number; paid: boolean };
+      timeline?.add(`Lender: instalment #${emi_no} marked ${paid ? 'paid' : 'unpaid'}`);
+    }
+    if (action === 'penalty') timeline?.add(`Lender: penalty set to ₹${(body as { amount: number }).amount}`);
     return send(res, 200, snapshot());
   }
 

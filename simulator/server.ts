@@ -12,6 +12,7 @@ import { createOperatorApi } from './operatorApi';
 import { createPages } from './pages';
 import { createRequestGuard } from './requestGuard';
 import type { StateWrites } from './state';
+import { createTimeline } from './timeline';
 
 export type { CallLogEntry } from './adminHost';
 
@@ -56,12 +57,14 @@ export async function startSimulator(options: SimOptions) {
     lock.release();
     throw error;
   }
+  const timeline = createTimeline({ kiosk: () => live.state.phone.kiosk });
   const host = createAdminHost(live, {
     monitorIntervalMs: options.monitorIntervalMs ?? 15_000,
     appCallBoundMs: options.appCallBoundMs,
+    timeline,
   });
-  const backend = createBackend(live, { delayMs: options.backendDelayMs ?? 3_000 });
-  const operator = createOperatorApi(live, host, { token });
+  const backend = createBackend(live, { delayMs: options.backendDelayMs ?? 3_000, timeline });
+  const operator = createOperatorApi(live, host, { token, timeline });
   let origin = '';
   let port = 0;
   const pages = createPages({ distDir: options.distDir, origin: () => origin, epoch: () => live.state.epoch ?? 'first' });
@@ -149,6 +152,8 @@ export async function startSimulator(options: SimOptions) {
       return live.state;
     },
     callLog: host.callLog,
+    /** What happened, in a lender's words, oldest first. */
+    timeline: timeline.entries,
     dialled: host.dialled,
     attachPhone: host.attachPhone,
     /** How many phone pages have connected so far. */

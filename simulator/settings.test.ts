@@ -79,6 +79,8 @@ describe('npm start, before it starts anything', () => {
   ])('$setting $args: refused in words that name it', ({ setting, args, says }) => {
     const { status, err } = npmStart(args, setting);
     expect(status).toBe(1);
-    expect(err.trim()).toBe(says);
+    // Every line it prints has its time first.
+    expect(err.trim()).toMatch(/^\d\d:\d\d:\d\d\.\d{3} /);
+    expect(err.trim().slice(13)).toBe(says);
   });
 });

@@ -8,8 +8,13 @@ import { ROOT, ensureWebBuild } from './build';
 import { startSimulator } from './server';
 import { HELP, backendOriginWarning, readSettings, startFailure } from './settings';
 
-/** Each terminal line with the time it was written. */
-const stamped = (line: string) => console.error(`${new Date().toISOString().slice(11, 23)} ${line}`);
+/** Each terminal line with the time it was written; a text of several lines gets it on each. */
+const timed = (write: (line: string) => void) => (text: string) => {
+  const at = new Date().toISOString().slice(11, 23);
+  for (const line of text.split('\n')) write(`${at} ${line}`);
+};
+const stamped = timed((line) => console.error(line));
+const said = timed((line) => console.log(line));
 
 async function main() {
   const read = readSettings(process.argv.slice(2), process.env, path.join(ROOT, 'simulator-data'));
@@ -18,12 +23,12 @@ async function main() {
     return;
   }
   if ('error' in read) {
-    console.error(read.error);
+    stamped(read.error);
     process.exitCode = 1;
     return;
   }
   const { settings } = read;
-  const distDir = ensureWebBuild();
+  const distDir = ensureWebBuild(undefined, said);
   let sim: Awaited<ReturnType<typeof startSimulator>>;
   try {
     sim = await startSimulator({
@@ -44,12 +49,12 @@ async function main() {
   const warning = backendOriginWarning(parseProjectEnv(ROOT, { silent: true }).env.EXPO_PUBLIC_BACKEND_ORIGIN, sim.origin);
   if (warning) stamped(warning);
   const q = settings.operatorToken ? `?token=${encodeURIComponent(settings.operatorToken)}` : '';
-  console.log(`Orvanta simulator${settings.reset ? ' (demo data reset)' : ''}`);
-  console.log(`  phone:    ${sim.origin}/phone${q}`);
-  console.log(`  operator: ${sim.origin}/operator${q}`);
-  console.log('Ctrl-C stops it.');
+  said(`Orvanta simulator${settings.reset ? ' (demo data reset)' : ''}`);
+  said(`  phone:    ${sim.origin}/phone${q}`);
+  said(`  operator: ${sim.origin}/operator${q}`);
+  said('Ctrl-C stops it.');
   const stop = () => {
-    console.log('\nStopping.');
+    said('Stopping.');
     sim.close().then(() => process.exit(0));
   };
   process.once('SIGINT', stop);
@@ -57,6 +62,6 @@ async function main() {
 }
 
 main().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : error);
+  stamped(error instanceof Error ? error.message : String(error));
   process.exit(1);
 });

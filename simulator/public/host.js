@@ -55,22 +55,43 @@
         body.id = msg.id;
         socket.send(JSON.stringify(body));
       };
-      if (!handler) return reply({ error: { code: 'Unavailable', message: 'the app has not registered' } });
-      handler(msg.method, msg.args).then(
-        function (value) {
-          reply({ value: value === undefined ? null : value });
-        },
-        function (error) {
-          reply({
-            error: {
-              code: String((error && error.code) || 'error'),
-              message: (error && error.message) || null,
-              details: (error && error.details) || null,
-            },
-          });
-        },
-      );
+      // A call that comes while the app is still starting waits for it, as the native side holds it
+      // until the engine has registered; not longer than the bound.
+      whenRegistered().then(function (h) {
+        if (!h) return reply({ error: { code: 'Unavailable', message: 'the app has not registered' } });
+        return h(msg.method, msg.args).then(
+          function (value) {
+            reply({ value: value === undefined ? null : value });
+          },
+          function (error) {
+            reply({
+              error: {
+                code: String((error && error.code) || 'error'),
+                message: (error && error.message) || null,
+                details: (error && error.details) || null,
+              },
+            });
+          },
+        );
+      });
     }
+  }
+
+  let REGISTER_BOUND_MS = 10000;
+  /** @type {Array<() => void>} */
+  let registering = [];
+  /** The app's handler, once it has set one, or null after the bound. */
+  function whenRegistered() {
+    if (handler) return Promise.resolve(handler);
+    return new Promise(function (resolve) {
+      let timer = setTimeout(function () {
+        resolve(handler);
+      }, REGISTER_BOUND_MS);
+      registering.push(function () {
+        clearTimeout(timer);
+        resolve(handler);
+      });
+    });
   }
 
   // A test harness may relay the channel itself, so that it does not travel the (emulated) network.
@@ -135,11 +156,56 @@
       setupCompleted: read('device_owner_setup_completed') === true,
       appliedLock: typeof read('applied_lock_state') === 'string' ? read('applied_lock_state') : null,
     });
-    if (text === reported) return;
-    reported = text;
-    socket.send(text);
+    if (text !== reported) {
+      reported = text;
+      socket.send(text);
+    }
+    let shows = JSON.stringify(readScreen(read));
+    if (shows !== reportedScreen) {
+      reportedScreen = shows;
+      socket.send(shows);
+    }
   }
   setInterval(reportStore, 500);
+
+  let reportedScreen = '';
+  let AMOUNT = /₹\s?[\d,]+(?:\.\d+)?/g;
+  /** The screen the buyer sees, read off the app as it is drawn: for the lender's "What the phone shows". */
+  function readScreen(read) {
+    let body = document.body;
+    let notice = document.querySelector('[data-testid="lock-notice"]');
+    /** @type {string[] | null} */
+    let lines = null;
+    if (notice) {
+      lines = [];
+      notice.querySelectorAll('[dir="auto"]').forEach(function (node) {
+        // Outer texts only, not the buttons' labels, nor icons (hidden from a screen reader too): the notice's own lines.
+        let outer = node.parentElement && node.parentElement.closest('[dir="auto"]');
+        if ((outer && notice.contains(outer)) || node.closest('button, [role="button"], [aria-hidden="true"]')) return;
+        let line = (node.textContent || '').trim();
+        if (line && lines) lines.push(line);
+      });
+    }
+    let dialog = document.querySelector('[role="dialog"]');
+    let heading = dialog && dialog.querySelector('[role="heading"], h1, h2');
+    let amounts = [];
+    ((body && body.innerText) || '').replace(AMOUNT, function (found) {
+      let amount = found.replace(/\s/g, '');
+      if (amounts.indexOf(amount) < 0) amounts.push(amount);
+      return found;
+    });
+    let chosen = read('app_language');
+    let path = location.pathname.replace(/\/+$/, '');
+    return {
+      type: 'shows',
+      page: path === '/app/schedule' ? 'schedule' : read('device_owner_setup_completed') === true ? 'dashboard' : 'setup',
+      dialog: dialog ? (dialog.getAttribute('aria-label') || (heading && heading.textContent) || 'a dialog').trim() : null,
+      notice: lines,
+      amounts: amounts,
+      language: document.documentElement.lang || '',
+      buyerChoice: typeof chosen === 'string' && chosen !== '',
+    };
+  }
 
   // The phone's dialler: the app hands a tel: URI over by navigating to it. The simulated
   // phone takes it into the host's dialler log instead, and the app keeps running.
@@ -174,6 +240,10 @@
     },
     setMethodCallHandler: function (h) {
       handler = h;
+      if (h)
+        registering.splice(0).forEach(function (wake) {
+          wake();
+        });
     },
   });
 
@@ -235,6 +305,13 @@
       };
     },
     list: stored,
+    /** The phone page showed this reminder over the app: the lender's timeline says so. */
+    shown: function (id) {
+      let found = stored().find(function (n) {
+        return n.id === id;
+      });
+      if (found && host.connected) socket.send(JSON.stringify({ type: 'reminderShown', title: found.title, body: found.body }));
+    },
     tap: function (id) {
       let found = stored().find(function (n) {
         return n.id === id;

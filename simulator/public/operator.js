@@ -8,6 +8,10 @@
   let compact = panel.dataset.mode === 'compact';
   let token = new URLSearchParams(location.search).get('token') || '';
   let errorText = '';
+  // What the last action kept for later, such as a lock saved with no phone attached.
+  let infoText = '';
+  // The raw channel log stays open over redraws once the lender opens it.
+  let rawLogOpen = false;
 
   // The phone page's frame runs the app; it carries the operator token on to the app's host channel.
   let frame = /** @type {HTMLIFrameElement | null} */ (document.getElementById('app'));
@@ -53,12 +57,14 @@
   function act(action, body) {
     return function () {
       api(action, body).then(
-        function () {
+        function (data) {
           errorText = '';
+          infoText = (data && data.saved) || '';
           refresh();
         },
         function (e) {
           errorText = e.message;
+          infoText = '';
           refresh();
         },
       );
@@ -87,6 +93,69 @@
 
   function section(title, nodes, cls) {
     return el('section', { class: cls || '' }, [el('h2', { text: title })].concat(nodes));
+  }
+
+  /** The channel's own calls, as they crossed it: one click away from the timeline. */
+  function rawLog(s) {
+    let details = el('details', { class: 'raw-log', open: rawLogOpen }, [
+      el('summary', { text: 'Channel log (raw calls)' }),
+      el(
+        'div',
+        { class: 'log', 'data-testid': 'call-log', tabindex: '0', role: 'log', 'aria-label': 'Channel log' },
+        s.log
+          .slice()
+          .reverse()
+          .slice(0, compact ? 40 : 100)
+          .map(function (entry) {
+            let text =
+              entry.at.slice(11, 19) +
+              ' ' +
+              entry.direction +
+              ' ' +
+              entry.method +
+              (entry.args ? ' ' + JSON.stringify(entry.args) : '') +
+              (entry.error ? ' ✗ ' + entry.error.code : ' → ' + JSON.stringify(entry.answer));
+            return el('div', { class: entry.direction === 'host→app' ? 'in' : entry.error ? 'err' : '', text: text });
+          }),
+      ),
+    ]);
+    details.addEventListener('toggle', function () {
+      rawLogOpen = /** @type {HTMLDetailsElement} */ (details).open;
+    });
+    return details;
+  }
+
+  let LANGUAGE_NAMES = { en: 'English', hi: 'Hindi', bn: 'Bengali', te: 'Telugu', ta: 'Tamil', mr: 'Marathi' };
+  let PAGE_NAMES = { setup: 'the setup screen', dashboard: 'the dashboard', schedule: 'the EMI schedule' };
+
+  /** The screen the buyer sees now, as the phone page reads it off the app. */
+  function phoneShows(s) {
+    let v = s.phoneShows;
+    let own = s.phoneOwn;
+    if (!v) return section('What the phone shows', [el('p', { class: 'note', text: 'No phone page connected.' })]);
+    let lock =
+      own && own.appliedLock === 'locked' ? 'locked' : own && own.appliedLock === 'unlocked' ? 'unlocked' : 'no lock applied yet';
+    let tag = (v.language || '').split('-')[0];
+    let rows = [
+      ['Page', (PAGE_NAMES[v.page] || v.page || 'unknown') + (v.dialog ? ', with the dialog "' + v.dialog + '" open' : '')],
+      // The reason is the notice's own line; a lock the notice gives no reason for says so.
+      ['Lock', lock + (v.notice ? ' · notice: ' + v.notice.join(' · ') : lock === 'locked' ? ' · no notice on the screen' : '')],
+      ['Amounts on the screen', v.amounts.length ? v.amounts.join(', ') : 'none'],
+      [
+        'Language',
+        (LANGUAGE_NAMES[tag] || v.language || 'unknown') +
+          (v.buyerChoice ? " (the buyer's choice in the app)" : " (the phone's language)"),
+      ],
+    ];
+    return section('What the phone shows', [
+      el(
+        'dl',
+        { class: 'shows', 'data-testid': 'phone-shows' },
+        rows.map(function (r) {
+          return el('div', { 'data-row': r[0] }, [el('dt', { text: r[0] }), el('dd', { text: r[1] })]);
+        }),
+      ),
+    ]);
   }
 
   function render(s) {
@@ -147,6 +216,7 @@
           el('button', { class: 'danger', onclick: act('lock-now', {}), text: 'Lock phone now' }),
           el('button', { class: 'lime', onclick: act('unlock-now', {}), text: 'Unlock phone now' }),
         ]),
+        infoText ? el('p', { class: 'info-line', role: 'status', 'data-testid': 'lock-saved', text: infoText }) : null,
         el('div', { class: 'row' }, [
           el('button', {
             class: 'ghost',
@@ -161,6 +231,8 @@
         ]),
       ]),
     );
+
+    parts.push(phoneShows(s));
 
     if (d) {
       parts.push(
@@ -187,10 +259,13 @@
         section('Loan', [
           el('p', {
             class: 'note',
+            'data-testid': 'loan-line',
+            // The balance as the phone shows it: the app's own sum, the penalty included while an instalment carries it.
             text:
               d.account.customer.customer_name +
-              ' · balance ₹' +
-              d.account.emi_summary.total_amount +
+              ' · balance ' +
+              (d.balance || '—') +
+              (d.penaltyCarried ? ' with penalty' : '') +
               ' · paid ' +
               d.account.emi_summary.paid_emi +
               ' of ' +
@@ -220,6 +295,16 @@
               text: 'Set penalty',
             }),
           ]),
+          d.account.penalty_amount > 0 && !d.penaltyCarried
+            ? el('p', {
+                class: 'note',
+                'data-testid': 'penalty-note',
+                text:
+                  'No overdue instalment carries the ₹' +
+                  d.account.penalty_amount +
+                  ' penalty now: the phone counts none until one is overdue.',
+              })
+            : null,
           el('table', {}, [
             el(
               'tbody',
@@ -287,27 +372,22 @@
 
     parts.push(
       section(
-        'Channel log',
+        'Timeline',
         [
           el(
-            'div',
-            { class: 'log', 'data-testid': 'call-log', tabindex: '0', role: 'log', 'aria-label': 'Channel log' },
-            s.log
-              .slice()
-              .reverse()
-              .slice(0, compact ? 40 : 100)
-              .map(function (entry) {
-                let text =
-                  entry.at.slice(11, 19) +
-                  ' ' +
-                  entry.direction +
-                  ' ' +
-                  entry.method +
-                  (entry.args ? ' ' + JSON.stringify(entry.args) : '') +
-                  (entry.error ? ' ✗ ' + entry.error.code : ' → ' + JSON.stringify(entry.answer));
-                return el('div', { class: entry.direction === 'host→app' ? 'in' : entry.error ? 'err' : '', text: text });
-              }),
+            'ol',
+            { class: 'timeline', 'data-testid': 'timeline', tabindex: '0', 'aria-label': 'Timeline, newest first' },
+            s.timeline.length
+              ? s.timeline
+                  .slice()
+                  .reverse()
+                  .slice(0, compact ? 30 : 100)
+                  .map(function (entry) {
+                    return el('li', {}, [el('time', { datetime: entry.at, text: entry.at.slice(11, 19) }), ' ' + entry.text]);
+                  })
+              : [el('li', { class: 'note', text: 'Nothing has happened yet.' })],
           ),
+          rawLog(s),
         ],
         'wide',
       ),
@@ -338,7 +418,7 @@
   /**
    * Puts the new sections in place of those that differ, and only those: a
    * section that did not change keeps its scroll, its selection and its
-   * focus; a log that did keeps its scroll position.
+   * focus; a log or the timeline that did keeps its scroll position.
    */
   function update(parts) {
     let old = Array.prototype.slice.call(panel.children);
@@ -347,11 +427,11 @@
       if (old[i].outerHTML === next.outerHTML) return;
       /** @type {number[]} */
       let scrolled = [];
-      old[i].querySelectorAll('.log').forEach(function (/** @type {HTMLElement} */ log) {
+      old[i].querySelectorAll('.log, .timeline').forEach(function (/** @type {HTMLElement} */ log) {
         scrolled.push(log.scrollTop);
       });
       panel.replaceChild(next, old[i]);
-      next.querySelectorAll('.log').forEach(function (/** @type {HTMLElement} */ log, k) {
+      next.querySelectorAll('.log, .timeline').forEach(function (/** @type {HTMLElement} */ log, k) {
         if (scrolled[k]) log.scrollTop = scrolled[k];
       });
     });
@@ -397,7 +477,7 @@
         function (s) {
           followPhone(s);
           // Nothing changed, nothing redrawn.
-          let text = JSON.stringify(s) + errorText;
+          let text = JSON.stringify(s) + errorText + infoText;
           if (text === lastText && !force) return;
           lastText = text;
           render(s);

@@ -22,16 +22,67 @@
       location.search = pageQuery.toString();
     });
   });
-  // On a screen narrower than the phone, the whole phone is drawn smaller rather than cut off:
-  // the app inside keeps its phone's width.
+  // On a screen narrower than the phone, the whole phone is drawn smaller rather than cut off: the
+  // app inside keeps its phone's width. A transform, not zoom, so that a click lands where it is drawn
+  // (for a person and for a browser driver alike); the margins give back the room it no longer takes.
   let device = /** @type {HTMLElement} */ (document.querySelector('.device'));
   function scaleToScreen() {
-    // The frame is 440 px with its border.
-    let scale = Math.min(1, (window.innerWidth - 24) / 440);
-    device.style.setProperty('zoom', String(scale));
+    let width = device.offsetWidth;
+    let height = device.offsetHeight;
+    let room = device.parentElement ? device.parentElement.clientWidth : window.innerWidth;
+    let styles = device.parentElement ? getComputedStyle(device.parentElement) : null;
+    let padding = styles ? parseFloat(styles.paddingLeft) + parseFloat(styles.paddingRight) : 0;
+    let scale = Math.min(1, (room - padding) / width);
+    device.style.transform = scale < 1 ? 'scale(' + scale + ')' : '';
+    device.style.transformOrigin = 'top left';
+    device.style.marginRight = scale < 1 ? -width * (1 - scale) + 'px' : '';
+    device.style.marginBottom = scale < 1 ? -height * (1 - scale) + 'px' : '';
   }
   scaleToScreen();
   window.addEventListener('resize', scaleToScreen);
+  // The lock banner above the frame changes the phone's height.
+  new ResizeObserver(scaleToScreen).observe(device);
+
+  // The buyer's own choice in the app wins over the phone's language: the switch says so, and can clear it.
+  let CHOICE = 'app_language';
+  let languageNote = /** @type {HTMLElement} */ (document.getElementById('language-note'));
+  let languageNoteText = /** @type {HTMLElement} */ (document.getElementById('language-note-text'));
+  let clearChoice = /** @type {HTMLButtonElement} */ (document.getElementById('clear-language'));
+  let NAMES = {};
+  choices.forEach(function (b) {
+    NAMES[/** @type {HTMLElement} */ (b).dataset.lang || ''] = b.textContent;
+  });
+  /** The language the buyer chose in the app, from the app's own storage; null when none. */
+  function buyerChoice() {
+    try {
+      let raw = frame.contentWindow && frame.contentWindow.localStorage.getItem(CHOICE);
+      let chosen = raw ? JSON.parse(raw) : null;
+      return typeof chosen === 'string' && chosen ? chosen : null;
+    } catch {
+      return null;
+    }
+  }
+  function showChoice() {
+    let chosen = buyerChoice();
+    languageNote.hidden = !chosen;
+    if (chosen)
+      languageNoteText.textContent =
+        'The buyer chose ' +
+        (NAMES[chosen] || chosen) +
+        " in the app, and it wins over the phone's language: these buttons change nothing until it is cleared.";
+  }
+  clearChoice.addEventListener('click', function () {
+    try {
+      frame.contentWindow?.localStorage.removeItem(CHOICE);
+    } catch {
+      // Nothing stored to clear.
+    }
+    showChoice();
+    // The app reads its storage once, at launch.
+    frame.contentWindow?.location.reload();
+  });
+  showChoice();
+  setInterval(showChoice, 1000);
   let list = /** @type {HTMLElement} */ (document.getElementById('reminders-list'));
   let banner = /** @type {HTMLButtonElement} */ (document.getElementById('reminder-banner'));
   let bannerTitle = /** @type {HTMLElement} */ (document.getElementById('reminder-banner-title'));
@@ -41,7 +92,7 @@
   let shown = null;
   let hideTimer = 0;
 
-  /** @returns {{ list(): Reminder[]; tap(id: string): void } | null} */
+  /** @returns {{ list(): Reminder[]; tap(id: string): void; shown?: (id: string) => void } | null} */
   function scheduler() {
     try {
       let n = /** @type {any} */ (frame.contentWindow)?.OrvantaNotifications;
@@ -67,6 +118,7 @@
     bannerTitle.textContent = reminder.title;
     bannerBody.textContent = reminder.body;
     banner.hidden = false;
+    scheduler()?.shown?.(reminder.id);
     clearTimeout(hideTimer);
     hideTimer = window.setTimeout(function () {
       banner.hidden = true;
