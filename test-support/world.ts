@@ -1,5 +1,8 @@
 import type { Resolver } from '../src/api/connectivityProbe';
 import { type PlatformDeps, createServices } from '../src/core/services';
+import type { AppServices } from '../src/core/appServices';
+import type { App } from '../src/core/startApp';
+import { wireServices } from '../src/core/wiring';
 import type { KeyValueBackend } from '../src/device/preferenceStore';
 import type { UrlLauncher } from '../src/platform/seams';
 import type { NotificationPermission } from '../src/platform/notifications';
@@ -58,6 +61,8 @@ export type WorldOptions = {
   /** Leaves the phone's own catalogue to the test, rather than taking it at once as a launch would. */
   catalogueLater?: boolean;
   overrides?: Partial<PlatformDeps>;
+  /** Starts the app over the services, launch included (launchedWorld.ts); else they are only wired. */
+  start?: (services: AppServices) => App;
 };
 
 /** A fresh app world of fakes around a real backend origin. */
@@ -100,5 +105,19 @@ export function createWorld(options: WorldOptions = {}) {
   if (services.i18n.language !== 'en' && !options.catalogueLater) {
     services.i18n.use(COMPILED[services.i18n.language]);
   }
-  return { host, kv, net, lines, launcher, notifications, clock, activity, services };
+  // Wired as start-up wires the app, so each test's pages read the ports start-up makes; its
+  // members may still be replaced, since the ports reach them through the services.
+  const app = options.start?.(services) ?? wiredOnly(services);
+  return { host, kv, net, lines, launcher, notifications, clock, activity, services, app, ports: app.ports };
+}
+
+/** The services wired as start-up wires them, with no launch: the pages draw at once. */
+function wiredOnly(services: AppServices): App {
+  const wired = wireServices(services);
+  return {
+    ports: wired.ports,
+    services,
+    stop: wired.stop,
+    launched: { finished: Promise.resolve(), isDone: () => true, stop() {} },
+  };
 }

@@ -5,17 +5,18 @@ import type { Logger } from '../platform/seams';
 import { useTranslation, useTypeScale } from '../ui/ServicesContext';
 import { palette, radius, space } from '../ui/theme';
 
-type Props = { logger: Logger; onError?: () => void; children: ReactNode };
+type Props = { logger: Logger; children: ReactNode };
 
 /**
  * A render error shows a screen that says so, with a reload, in place of a
- * blank page. onError is told of each, for what must go on without a page.
+ * blank page. Enforcement does not wait on it: start-up takes the host's
+ * calls when no page has (startApp.ts).
  */
-export function RenderErrorBoundary({ logger, onError, children }: Props) {
+export function RenderErrorBoundary({ logger, children }: Props) {
   // A reload draws the whole tree again from fresh state.
   const [generation, setGeneration] = useState(0);
   return (
-    <Boundary key={generation} logger={logger} onError={onError} onReload={() => setGeneration((g) => g + 1)}>
+    <Boundary key={generation} logger={logger} onReload={() => setGeneration((g) => g + 1)}>
       {children}
     </Boundary>
   );
@@ -30,7 +31,6 @@ class Boundary extends Component<Props & { onReload: () => void }, { failed: boo
 
   componentDidCatch(error: unknown): void {
     this.props.logger.log(`❌ The screen failed to draw: ${String(error)}`);
-    this.props.onError?.();
   }
 
   render(): ReactNode {

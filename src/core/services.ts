@@ -21,7 +21,6 @@ import { PolicyApiService } from '../policy/policyApiService';
 import { PolicyMonitor } from '../policy/policyMonitor';
 import type { AppServices } from './appServices';
 import { type CatalogueSource, createI18n, pickLanguage } from '../ui/i18n';
-import { reminderWords } from '../screens/shared/reminderWords';
 
 /** Everything outside our code, handed in once. */
 export type PlatformDeps = {
@@ -58,7 +57,10 @@ export type PlatformDeps = {
   notificationBoundMs?: number;
 };
 
-/** The composition root: the process-wide objects are made here and nowhere else. */
+/**
+ * The process-wide objects, made here and nowhere else; nothing here
+ * subscribes to anything or starts a timer (startApp.ts wires them).
+ */
 export function createServices(deps: PlatformDeps): AppServices {
   const { logger } = deps;
   const base = resolveBackendBase(deps.backendOrigin, deps.pageOrigin, { development: deps.development });
@@ -92,24 +94,6 @@ export function createServices(deps: PlatformDeps): AppServices {
     loadOnce: () => loadOnce({ probe, fetchEmiInfo: () => services!.fetchEmiInfo() }),
     now: () => deps.clock.now().getTime(),
   });
-  // Every account that loads, whichever screen asked, keeps the reminders matching; never awaited.
-  let synced: EmiInfo | null = null;
-  accounts.subscribe(() => {
-    const { account } = accounts.getSnapshot();
-    if (!account || account === synced) return;
-    synced = account;
-    void reminders.sync(account, reminderWords(i18n.t));
-  });
-  // A reminder says what it says in the buyer's language, at 10:00 where the phone is: either changing rewords or moves it.
-  i18n.subscribe(() => void reminders.resync());
-  const zone =
-    deps.timeZone ?? (() => `${Intl.DateTimeFormat().resolvedOptions().timeZone} ${deps.clock.now().getTimezoneOffset()}`);
-  let lastZone = zone();
-  (deps.activity ?? stillActivity).onForeground(() => {
-    const now = zone();
-    if (now !== lastZone) void reminders.resync();
-    lastZone = now;
-  });
   let monitor: PolicyMonitor | null = null;
 
   services = {
@@ -118,6 +102,8 @@ export function createServices(deps: PlatformDeps): AppServices {
     clock: deps.clock,
     launcher: deps.launcher,
     activity: deps.activity ?? stillActivity,
+    timeZone:
+      deps.timeZone ?? (() => `${Intl.DateTimeFormat().resolvedOptions().timeZone} ${deps.clock.now().getTimezoneOffset()}`),
     retryDelayMs: deps.retryDelayMs ?? 5_000,
     failedRetryMs: deps.failedRetryMs ?? 30_000,
     backendBase: base,

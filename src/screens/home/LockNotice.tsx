@@ -5,7 +5,7 @@ import { Button } from 'react-native-paper';
 import { alpha, palette, radius, space, typeScale } from '../../ui/theme';
 import { Glyph } from '../shared/Glyph';
 import { icons } from '../shared/icons';
-import type { LockCheck } from './lockCheck';
+import type { LockCheck } from '../../ui/ports';
 import { type OverdueSummary, overdueLine } from './paymentStatus';
 import { useBasics, useTranslation } from '../../ui/ServicesContext';
 import { clockTime } from '../shared/format';

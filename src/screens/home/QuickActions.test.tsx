@@ -31,7 +31,7 @@ function dashboard(options: { host?: Record<string, unknown>; account?: FakeRepl
     stored: { device_owner_setup_completed: 'true', device_imei: `"${IMEI}"` },
     overrides: { fetch: backend.fetch },
   });
-  renderApp(world.services);
+  renderApp(world);
   return { ...world, backend, release: (reply: FakeReply) => act(async () => release(reply)) };
 }
 

@@ -34,7 +34,7 @@ async function openSchedule(options: { replies?: (FakeReply | Promise<FakeReply>
     stored: { device_owner_setup_completed: 'true', device_imei: `"${IMEI}"` },
     overrides: { fetch: backend.fetch },
   });
-  renderApp(world.services);
+  renderApp(world);
   // The dashboard's own load takes the first reply.
   await screen.findByText('Hello,');
   await waitFor(() => expect(backend.paths().filter((p) => p.endsWith('DeviceInfo.php'))).toHaveLength(1));
