@@ -49,6 +49,8 @@ export class AccountRefresher {
   private readonly retry: AccountRetry;
   private readonly unsubscribers: (() => void)[];
   private stopped = false;
+  /** The account whose retailer number the host was last given. */
+  private handedOff: EmiInfo | null = null;
 
   constructor(private readonly deps: Deps) {
     this.retry = new AccountRetry(deps.failedRetryMs);
@@ -94,14 +96,9 @@ export class AccountRefresher {
     } catch (error) {
       logger.log(`? Failed to start policy monitoring service: ${errorText(error)}`);
     }
-    let handed: EmiInfo | null = null;
-    const handOff = async (info: EmiInfo) => {
-      handed = info;
-      await this.sendRetailerNumber(info);
-    };
-    const load = await accounts.load({ handOff });
-    // Joined a load someone else began: the number still goes to the host, after.
-    if (load.kind === 'loaded' && handed !== load.info) await this.sendRetailerNumber(load.info);
+    const load = await accounts.load({ handOff: (info) => this.sendRetailerNumber(info) });
+    // Joined a load that a reload began: the number still goes to the host, after.
+    if (load.kind === 'loaded' && this.handedOff !== load.info) await this.sendRetailerNumber(load.info);
     this.afterLoad(load);
     switch (load.kind) {
       case 'offline':
@@ -150,6 +147,7 @@ export class AccountRefresher {
 
   private async sendRetailerNumber(info: EmiInfo): Promise<void> {
     const { channel, logger } = this.deps;
+    this.handedOff = info;
     const phone = info.user.phone;
     if (phone === '') return;
     try {

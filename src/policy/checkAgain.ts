@@ -37,7 +37,7 @@ export type CheckAgainSnapshot = {
   readonly cooldownSeconds: number;
 };
 
-type StateDeps = Deps & { everyMs?: number; afterCycle?: (cycle: Promise<CycleOutcome>) => void };
+type StateDeps = Deps & { afterCycle?: (cycle: Promise<CycleOutcome>) => void };
 
 /**
  * "Check again" as the lock notice shows it: how the last press went and the
@@ -70,7 +70,7 @@ export class CheckAgainState {
     const press = this.pressOnce();
     if (!press.accepted) return false;
     this.publish({ check: 'checking' });
-    this.tick(Math.ceil((this.deps.everyMs ?? CHECK_AGAIN_EVERY_MS) / 1_000));
+    this.tick(Math.ceil(CHECK_AGAIN_EVERY_MS / 1_000));
     this.deps.afterCycle?.(press.outcome);
     const outcome = await press.outcome;
     this.publish({ check: outcome === 'applied' ? 'idle' : outcome === 'noPolicy' ? 'unreached' : 'failed' });
