@@ -1,8 +1,9 @@
 import { Component, type ReactNode, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Logger } from '../platform/seams';
-import { useTranslation, useTypeScale } from '../ui/ServicesContext';
+import { useTranslation } from '../ui/ServicesContext';
+import { Text } from '../ui/Text';
 import { palette, radius, space } from '../ui/theme';
 
 type Props = { logger: Logger; children: ReactNode };
@@ -40,15 +41,18 @@ class Boundary extends Component<Props & { onReload: () => void }, { failed: boo
 
 function RenderFailed({ onReload }: { onReload: () => void }) {
   const { t } = useTranslation();
-  const type = useTypeScale();
   return (
     <View style={styles.screen} role="alert">
-      <Text style={[styles.title, type.heading]} accessibilityRole="header">
+      <Text variant="heading" style={styles.title} accessibilityRole="header">
         {t('crash.title')}
       </Text>
-      <Text style={[styles.body, type.body]}>{t('crash.body')}</Text>
+      <Text variant="body" style={styles.body}>
+        {t('crash.body')}
+      </Text>
       <Pressable style={styles.button} onPress={onReload} accessibilityRole="button">
-        <Text style={[styles.buttonText, type.strong]}>{t('crash.reload')}</Text>
+        <Text variant="strong" style={styles.buttonText}>
+          {t('crash.reload')}
+        </Text>
       </Pressable>
     </View>
   );

@@ -7,7 +7,7 @@ import type { Ports } from '../ui/ports';
 // since ESLint loads its config with a native import() that jest's sandbox does not offer.
 const ROOT = path.resolve(__dirname, '../..');
 
-function lintPage(lines: string[]): { line: number; message: string }[] {
+function lintPage(lines: string[], rule = 'import/no-restricted-paths'): { line: number; message: string }[] {
   const run = spawnSync(
     'npx',
     [
@@ -16,14 +16,14 @@ function lintPage(lines: string[]): { line: number; message: string }[] {
       'json',
       '--stdin',
       '--stdin-filename',
-      'src/screens/home/Probe.ts',
+      'src/screens/home/Probe.tsx',
       '--rule',
       '{"@typescript-eslint/no-unused-vars":"off"}',
     ],
     { cwd: ROOT, input: lines.join('\n') + '\n', encoding: 'utf8' },
   );
   const [result] = JSON.parse(run.stdout) as { messages: { line: number; message: string; ruleId: string }[] }[];
-  return result.messages.filter((m) => m.ruleId === 'import/no-restricted-paths').map(({ line, message }) => ({ line, message }));
+  return result.messages.filter((m) => m.ruleId === rule).map(({ line, message }) => ({ line, message }));
 }
 
 describe("a page's imports", () => {
@@ -51,6 +51,21 @@ describe("a page's imports", () => {
     expect(refused[2].message).toContain('through its port');
     expect(refused[6].message).toContain('the root view hands the later parts down');
     expect(refused[8].message).toContain('src/api/connectivityProbe.ts only through its port');
+  }, 60_000);
+});
+
+describe("a page's text", () => {
+  it("is the app's Text, never React Native's", () => {
+    const refused = lintPage(
+      [
+        "import { Text, View } from 'react-native';",
+        "import { Text as Ours } from '../../ui/Text';",
+        'export const Probe = [Text, View, Ours];',
+      ],
+      'no-restricted-imports',
+    );
+    expect(refused.map((m) => m.line)).toEqual([1]);
+    expect(refused[0].message).toContain('src/ui/Text.tsx');
   }, 60_000);
 });
 

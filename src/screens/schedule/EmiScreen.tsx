@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Animated, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Animated, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -8,13 +8,14 @@ import { errorText } from '../../api/json';
 import type { RootStackParamList } from '../../ui/navigation';
 import { useAccount } from '../../ui/hooks';
 import { useBasics, useTranslation } from '../../ui/ServicesContext';
-import { filledButton, palette, typeScale } from '../../ui/theme';
+import { filledButton, palette } from '../../ui/theme';
 import { EmiList } from './EmiList';
 import { buildScheduleData } from './scheduleData';
 import { Glyph, glyphSource } from '../shared/Glyph';
 import { icons } from '../shared/icons';
 import { useEntrance } from '../shared/useEntrance';
 import { usePullRefresh } from '../shared/usePullRefresh';
+import { Text } from '../../ui/Text';
 
 export function EmiScreen({ navigation }: NativeStackScreenProps<RootStackParamList, 'EmiSchedule'>) {
   const basics = useBasics();
@@ -67,7 +68,9 @@ export function EmiScreen({ navigation }: NativeStackScreenProps<RootStackParamL
     return (
       <SafeAreaView style={[styles.page, styles.centre]}>
         <ActivityIndicator size="large" color={palette.nearBlack} accessibilityLabel={t('schedule.loadingLabel')} />
-        <Text style={styles.loadingText}>{t('schedule.loading')}</Text>
+        <Text variant="status" style={styles.loadingText}>
+          {t('schedule.loading')}
+        </Text>
       </SafeAreaView>
     );
   }
@@ -75,8 +78,12 @@ export function EmiScreen({ navigation }: NativeStackScreenProps<RootStackParamL
     return (
       <SafeAreaView style={[styles.page, styles.centre, styles.margin]}>
         <Glyph name={icons.error} size={72} color={palette.darkRed} />
-        <Text style={styles.errorTitle}>{t('schedule.error')}</Text>
-        <Text style={styles.errorText}>{errorMessage}</Text>
+        <Text variant="titleLarge" style={styles.errorTitle}>
+          {t('schedule.error')}
+        </Text>
+        <Text variant="body" style={styles.errorText}>
+          {errorMessage}
+        </Text>
         <Button
           mode="contained"
           icon={glyphSource(icons.retry)}
@@ -96,7 +103,9 @@ export function EmiScreen({ navigation }: NativeStackScreenProps<RootStackParamL
     return (
       <SafeAreaView style={[styles.page, styles.centre]}>
         <Glyph name={icons.emptyDevice} size={72} color={palette.lightGrey} />
-        <Text style={styles.emptyText}>{t('schedule.empty')}</Text>
+        <Text variant="lead" style={styles.emptyText}>
+          {t('schedule.empty')}
+        </Text>
       </SafeAreaView>
     );
   }
@@ -119,10 +128,10 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.page },
   centre: { alignItems: 'center', justifyContent: 'center' },
   margin: { padding: 24 },
-  loadingText: { marginTop: 16, color: palette.grey, ...typeScale.status },
-  emptyText: { marginTop: 12, color: palette.grey, ...typeScale.lead },
-  errorTitle: { marginTop: 12, color: palette.darkRed, ...typeScale.titleLarge },
+  loadingText: { marginTop: 16, color: palette.grey },
+  emptyText: { marginTop: 12, color: palette.grey },
+  errorTitle: { marginTop: 12, color: palette.darkRed },
   // A touch tighter than a paragraph: the message sits under a large title.
-  errorText: { marginTop: 8, color: palette.grey, textAlign: 'center', ...typeScale.body, lineHeight: 22 },
+  errorText: { marginTop: 8, color: palette.grey, textAlign: 'center', lineHeight: 22 },
   retry: { marginTop: 24 },
 });
