@@ -37,7 +37,7 @@ function dashboard(origin: string, withReminders: boolean) {
   const services = createServices({
     transport: host,
     fetch: (url, init) => fetch(url, init),
-    resolver: { lookup: async () => [{ raw: [8, 8, 8, 8] }] } as never,
+    reachability: { isInternetReachable: async () => true },
     storage: memoryBackend({ device_imei: `"${IMEI}"` }),
     launcher: { canOpen: async () => false, open: async () => {} },
     notifications: notifications.scheduler,

@@ -1,4 +1,4 @@
-import type { Resolver } from '../src/api/connectivityProbe';
+import type { ReachabilitySignal } from '../src/api/connectivityProbe';
 import { type PlatformDeps, createServices } from '../src/core/services';
 import type { AppServices } from '../src/core/appServices';
 import type { App } from '../src/core/startApp';
@@ -14,18 +14,18 @@ import { memoryBackend } from './memoryBackend';
 export const IMEI = '356938035643809';
 
 /** A switchable network for the reachability probe. */
-export type FakeNetwork = { online: boolean; lookups: number; resolver: Resolver };
+export type FakeNetwork = { online: boolean; probes: number; signal: ReachabilitySignal };
 
 export function fakeNetwork(online = true): FakeNetwork {
   const net: FakeNetwork = {
     online,
-    lookups: 0,
-    resolver: {
-      lookup: async () => {
-        net.lookups += 1;
-        return net.online ? [{ raw: [8, 8, 8, 8] }] : [];
+    probes: 0,
+    signal: {
+      isInternetReachable: async () => {
+        net.probes += 1;
+        return net.online;
       },
-    } as Resolver,
+    },
   };
   return net;
 }
@@ -83,7 +83,7 @@ export function createWorld(options: WorldOptions = {}) {
   const services = createServices({
     transport: host.transport,
     fetch,
-    resolver: net.resolver,
+    reachability: net.signal,
     storage: options.storage ?? kv,
     launcher,
     activity,

@@ -1,6 +1,6 @@
 import { ApiClient, API_HEADERS } from '../api/apiClient';
 import { resolveBackendBase } from '../api/backendBase';
-import { ConnectivityProbe, type Resolver } from '../api/connectivityProbe';
+import { ConnectivityProbe, type ReachabilitySignal } from '../api/connectivityProbe';
 import { type FetchLike, type HttpTimeouts, DEFAULT_TIMEOUTS, createHttpClient } from '../api/httpClient';
 import { loadOnce } from '../account/accountLoader';
 import { AccountStore } from '../account/accountStore';
@@ -26,7 +26,8 @@ import { type CatalogueSource, createI18n, pickLanguage } from '../ui/i18n';
 export type PlatformDeps = {
   transport: AdminHostTransport;
   fetch: FetchLike;
-  resolver: Resolver;
+  /** Whether the internet can be reached, as the platform says. */
+  reachability: ReachabilitySignal;
   storage: KeyValueBackend;
   launcher: UrlLauncher;
   /** The app coming back to the foreground; none in a world that does not say. */
@@ -72,9 +73,9 @@ export function createServices(deps: PlatformDeps): AppServices {
   // The shared client and each enrolment's own are made alike; only their settings differ.
   const backendClient = (timeouts: HttpTimeouts, headers: Record<string, string>) => () =>
     createHttpClient({ fetch: deps.fetch, base, timeouts, headers, logger });
-  const api = new ApiClient(backendClient(deps.timeouts?.api ?? DEFAULT_TIMEOUTS, API_HEADERS));
+  const api = new ApiClient(backendClient(deps.timeouts?.api ?? DEFAULT_TIMEOUTS, API_HEADERS)());
   const enrollClient = backendClient(deps.timeouts?.enroll ?? ENROLL_TIMEOUTS, ENROLL_HEADERS);
-  const probe = new ConnectivityProbe(deps.resolver);
+  const probe = new ConnectivityProbe(deps.reachability);
   const identity = new DeviceIdentity(channel, stores, logger);
   const policyService = new PolicyApiService({
     api,
