@@ -1,7 +1,7 @@
 import { accountAnswer } from '../../test-support/accountFixture';
 import { createFakeHost, hostError } from '../../test-support/fakeHost';
 import { AdminChannel } from '../platform/adminChannel';
-import { uniformHostCallBounds } from '../platform/hostMethods';
+import { uniformHostCallBounds } from '../../test-support/hostBounds';
 import type { AccountLoad } from './accountLoader';
 import { type LockReader, AccountRefresher } from './accountRefresher';
 import { AccountStore } from './accountStore';

@@ -1,6 +1,6 @@
 import { HOST_FAULTS, hostError } from '../../test-support/fakeHost';
 import { createWorld } from '../../test-support/world';
-import { uniformHostCallBounds } from '../platform/hostMethods';
+import { uniformHostCallBounds } from '../../test-support/hostBounds';
 import { type PermissionState, type PermissionType, permissionStateText, permissionTypeText } from './permissionStatus';
 
 describe('permission status', () => {

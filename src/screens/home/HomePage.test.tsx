@@ -3,25 +3,18 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { accountAnswer } from '../../../test-support/accountFixture';
 import { hostError } from '../../../test-support/fakeHost';
 import { type FakeReply, fakeFetch } from '../../../test-support/fakeFetch';
+import { PHONE_HOST, SETUP_DONE } from '../../../test-support/phoneHost';
 import { renderApp } from '../../../test-support/renderApp';
-import { IMEI, createWorld } from '../../../test-support/world';
-import { type HostCallBounds, uniformHostCallBounds } from '../../platform/hostMethods';
+import { createWorld } from '../../../test-support/world';
+import { type HostCallBounds } from '../../platform/hostMethods';
+import { uniformHostCallBounds } from '../../../test-support/hostBounds';
 import en from '../../ui/locales/en/messages.json';
 
 const READY_TEXT = en['setup.ready'];
 const NOT_DETECTED_TEXT = en['setup.notDetected'];
 
-const DONE = { device_owner_setup_completed: 'true', device_imei: `"${IMEI}"` };
-const HOST = {
-  isDeviceOwner: true,
-  startService: null,
-  getImei: { imei1: IMEI, imei2: null },
-  getDeviceInfo: { brand: 'Samsung', model: 'A15' },
-  markDeviceOwnerSetupCompleted: null,
-  setRetailerNumber: null,
-  isIgnoringBatteryOptimizations: true,
-  hasOverlayPermission: true,
-};
+const DONE = SETUP_DONE;
+const HOST = { ...PHONE_HOST, getDeviceInfo: { brand: 'Samsung', model: 'A15' }, markDeviceOwnerSetupCompleted: null };
 
 type SetupOptions = {
   host?: Record<string, unknown>;

@@ -22,14 +22,14 @@ type Props = {
   onCheckAgain(): void;
 };
 
+/** Within this long of a check the notice says "just now": the time alone would repeat itself within the minute. */
+const JUST_NOW_MS = 60_000;
+
 /**
  * What a locked buyer needs on the dashboard: that the phone is locked, why
  * (what is overdue and owed, by the schedule's rules), and the way out: call
  * the retailer, then check again once paid. Announced when it appears.
  */
-/** Within this long of a check the notice says "just now": the time alone would repeat itself within the minute. */
-const JUST_NOW_MS = 60_000;
-
 export function LockNotice({ overdue, check, cooldownSeconds, checkedAt, onCallRetailer, onCheckAgain }: Props) {
   const { t } = useTranslation();
   const { clock, i18n } = useBasics();
