@@ -179,6 +179,7 @@ const styles = StyleSheet.create({
   label: { width: 100, color: palette.grey },
   value: { flex: 1, color: palette.nearBlack },
   paragraph: { color: palette.grey },
+  // Paper's button label, not our Text: the role is given here.
   ok: typeScale.strong,
   choices: { paddingHorizontal: space.page, paddingBottom: space.page, gap: space.tight },
   choice: {

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { alpha, palette, radius, space, surface, typeScale } from '../../ui/theme';
+import { alpha, palette, radius, space, surface } from '../../ui/theme';
 import type { InstalmentCard } from './scheduleData';
 import { useTranslation } from '../../ui/ServicesContext';
 import { Text } from '../../ui/Text';
@@ -22,7 +22,9 @@ export function EmiCard({ card }: { card: InstalmentCard }) {
       accessibilityLabel={carriesPenalty ? t('schedule.cardLabelWithPenalty', words) : t('schedule.cardLabel', words)}
     >
       <View style={[styles.circle, { backgroundColor: alpha(colour, 0.1) }]}>
-        <Text style={[styles.circleText, { color: colour }]}>{number}</Text>
+        <Text variant="strong" style={{ color: colour }}>
+          {number}
+        </Text>
       </View>
       <View style={styles.cardBody}>
         <Text variant="heading" style={styles.cardTitle}>
@@ -67,7 +69,6 @@ const styles = StyleSheet.create({
     elevation: 1,
   },
   circle: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
-  circleText: typeScale.strong,
   cardBody: { flex: 1 },
   cardTitle: { color: palette.nearBlack },
   cardSubtitle: { color: palette.grey, marginTop: 2 },
