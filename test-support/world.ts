@@ -65,6 +65,14 @@ export type WorldOptions = {
   start?: (services: AppServices) => App;
 };
 
+const running = new Set<App>();
+
+/** Stops every world started since the last call, as the app's own stop would: each test leaves nothing running. */
+export function stopWorlds(): void {
+  for (const app of running) app.stop();
+  running.clear();
+}
+
 /** A fresh app world of fakes around a real backend origin. */
 export function createWorld(options: WorldOptions = {}) {
   const host = createFakeHost(options.host ?? {});
@@ -108,6 +116,7 @@ export function createWorld(options: WorldOptions = {}) {
   // Wired as start-up wires the app, so each test's pages read the ports start-up makes; its
   // members may still be replaced, since the ports reach them through the services.
   const app = options.start?.(services) ?? wiredOnly(services);
+  running.add(app);
   return { host, kv, net, lines, launcher, notifications, clock, activity, services, app, ports: app.ports };
 }
 

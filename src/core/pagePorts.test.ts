@@ -85,4 +85,25 @@ describe('the "Check again" countdown', () => {
       jest.useRealTimers();
     }
   });
+
+  it('a press taken while the last countdown runs (the clock moved on) runs one countdown, from 15', async () => {
+    jest.useFakeTimers();
+    try {
+      const clock = { ms: Date.UTC(2024, 5, 15, 12) };
+      const state = new CheckAgainState({ checkNow: async () => 'applied', now: () => clock.ms });
+      await state.press();
+      jest.advanceTimersByTime(5_000);
+      clock.ms += 15_000;
+      await state.press();
+      expect(state.getSnapshot().cooldownSeconds).toBe(15);
+      expect(jest.getTimerCount()).toBe(1);
+      jest.advanceTimersByTime(10_000);
+      expect(state.getSnapshot().cooldownSeconds).toBe(5);
+      jest.advanceTimersByTime(5_000);
+      expect(state.getSnapshot().cooldownSeconds).toBe(0);
+      expect(jest.getTimerCount()).toBe(0);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });

@@ -70,6 +70,8 @@ export class CheckAgainState {
     const press = this.pressOnce();
     if (!press.accepted) return false;
     this.publish({ check: 'checking' });
+    // A press taken while the last countdown still runs (the clock moved on) starts the one countdown again.
+    if (this.timer) clearTimeout(this.timer);
     this.tick(Math.ceil(CHECK_AGAIN_EVERY_MS / 1_000));
     this.deps.afterCycle?.(press.outcome);
     const outcome = await press.outcome;
