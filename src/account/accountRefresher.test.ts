@@ -39,7 +39,11 @@ function subject(answers: Record<string, unknown> = { startService: null, setRet
     lock = { ...lock, lock: next };
     lockListeners.forEach((l) => l());
   };
-  return { host, lines, pending, accounts, refresher, notices, settle, setLock };
+  const cycleEnds = () => {
+    lock = { ...lock, checkedAt: new Date(Date.now()) };
+    lockListeners.forEach((l) => l());
+  };
+  return { host, lines, pending, accounts, refresher, notices, settle, setLock, cycleEnds };
 }
 
 describe('the dashboard load', () => {
@@ -143,5 +147,18 @@ describe('the reload rules', () => {
     pending[1]({ kind: 'none' });
     await expect(after).resolves.toBeUndefined();
     refresher.stop();
+  });
+
+  it('tells of each cycle that applied its policy, and of nothing else, until stopped', () => {
+    const { refresher, setLock, cycleEnds } = subject();
+    let heard = 0;
+    refresher.onCycleCompleted(() => (heard += 1));
+    setLock('locked');
+    cycleEnds();
+    cycleEnds();
+    expect(heard).toBe(2);
+    refresher.stop();
+    cycleEnds();
+    expect(heard).toBe(2);
   });
 });

@@ -49,19 +49,22 @@ export class AccountRefresher {
   private readonly retry: AccountRetry;
   private readonly unsubscribers: (() => void)[];
   private stopped = false;
+  private readonly cycleListeners = new Set<() => void>();
   /** The account whose retailer number the host was last given. */
   private handedOff: EmiInfo | null = null;
 
   constructor(private readonly deps: Deps) {
     this.retry = new AccountRetry(deps.failedRetryMs);
     const { lock, activity, accounts } = deps;
-    let last = lock.getSnapshot().lock;
+    let last = lock.getSnapshot();
     this.unsubscribers = [
       lock.subscribe(() => {
-        const next = lock.getSnapshot().lock;
+        const next = lock.getSnapshot();
         // A cycle that locked or unlocked the phone may follow a payment: the figures are read again.
-        if (last !== 'unknown' && next !== last) void this.reload({ after: accounts.loadsBegun });
+        if (last.lock !== 'unknown' && next.lock !== last.lock) void this.reload({ after: accounts.loadsBegun });
+        const cycleEnded = next.checkedAt !== last.checkedAt;
         last = next;
+        if (cycleEnded) for (const listener of [...this.cycleListeners]) listener();
       }),
       activity.onForeground(() => {
         if (accounts.age() > FOREGROUND_STALE_MS) void this.reload();
@@ -130,6 +133,14 @@ export class AccountRefresher {
     return load;
   }
 
+  /** Each policy cycle that applied its policy, for a rule that reads the account after one. */
+  onCycleCompleted(listener: () => void): () => void {
+    this.cycleListeners.add(listener);
+    return () => {
+      this.cycleListeners.delete(listener);
+    };
+  }
+
   /** "Check again" was taken: once its cycle ends, what the buyer reads is what the backend says now. */
   async afterCheck(cycle: Promise<unknown>): Promise<void> {
     const pressed = this.deps.accounts.loadsBegun;
@@ -141,6 +152,7 @@ export class AccountRefresher {
   stop(): void {
     this.stopped = true;
     for (const unsubscribe of this.unsubscribers.splice(0)) unsubscribe();
+    this.cycleListeners.clear();
     this.clearTimers();
     this.notify = null;
   }
