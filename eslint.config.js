@@ -20,8 +20,9 @@ const MAY_IMPORT = {
 const PAGES = ['home', 'schedule', 'setup', 'shared'];
 const PAGE_MAY_IMPORT = { home: ['setup', 'shared'], schedule: ['shared'], setup: ['shared'], shared: [] };
 
-// Pages reach the phone only through their ports (ui/ports.ts): never the stores, the services' type (in
-// core/) or a use case that takes the channel, though their folders are otherwise open to them.
+// Pages reach the phone only through their hooks and ports (ui/hooks.ts, ui/ports.ts): never the stores, the
+// services' type (in core/), the reachability probe, the refresher or a use case that takes the channel, though
+// their folders are otherwise open to them.
 const SCREENS_NEVER = [
   'device/preferenceStore.ts',
   'device/asyncStorageBackend.ts',
@@ -32,7 +33,8 @@ const SCREENS_NEVER = [
   'device/hostActions.ts',
   'account/accountStore.ts',
   'account/fetchEmiInfo.ts',
-  'account/loadDashboardAccount.ts',
+  'account/accountRefresher.ts',
+  'api/connectivityProbe.ts',
 ];
 // The chunk of everything after the first screen sits above the pages; the root view hands its parts down.
 const SCREENS_ROOT = ['laterParts.ts', 'afterFirstScreen.ts'];
@@ -71,6 +73,24 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['**/*.test.{ts,tsx}'],
     rules: { 'import/no-restricted-paths': ['error', { zones }] },
+  },
+  {
+    // Every text on a page is ui/Text: a role of the type scale, spaced as the buyer's script takes it.
+    files: ['src/screens/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['Text'],
+              message: "Use Text from src/ui/Text.tsx, with the type scale's variant.",
+            },
+          ],
+        },
+      ],
+    },
   },
   {
     files: ['**/*.{ts,tsx}'],

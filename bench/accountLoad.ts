@@ -3,10 +3,9 @@
 // reminders, and with the reminder sync left out, interleaved in the same run.
 
 import type { ReminderWords } from '../src/account/reminderSync';
-import { createPorts } from '../src/core/ports';
 import { createServices } from '../src/core/services';
+import { wireServices } from '../src/core/wiring';
 import type { AdminHostTransport } from '../src/platform/transport';
-import { HomeModel } from '../src/screens/home/homeModel';
 import { accountAnswer } from '../test-support/accountFixture';
 import { fakeNotifications } from '../test-support/fakeNotifications';
 import { memoryBackend } from '../test-support/memoryBackend';
@@ -32,13 +31,13 @@ const host: AdminHostTransport = {
   setMethodCallHandler: () => {},
 };
 
-/** A home page's model over the real services; load() resolves once the account shows and its reminders are synced. */
+/** The dashboard's load over the real services; load() resolves once the account shows and its reminders are synced. */
 function dashboard(origin: string, withReminders: boolean) {
   const notifications = fakeNotifications('granted');
   const services = createServices({
     transport: host,
     fetch: (url, init) => fetch(url, init),
-    resolver: { lookup: async () => [{ raw: [8, 8, 8, 8] }] } as never,
+    reachability: { isInternetReachable: async () => true },
     storage: memoryBackend({ device_imei: `"${IMEI}"` }),
     launcher: { canOpen: async () => false, open: async () => {} },
     notifications: notifications.scheduler,
@@ -51,13 +50,12 @@ function dashboard(origin: string, withReminders: boolean) {
   let synced: Promise<void> = Promise.resolve();
   const sync = services.reminders.sync.bind(services.reminders);
   services.reminders.sync = (info, words: ReminderWords) => (synced = withReminders ? sync(info, words) : Promise.resolve());
-  const ports = createPorts(services);
-  const model = new HomeModel(ports.home, ports.basics, { showMessage: () => {}, showStatusMessage: () => {} });
+  const { refresher } = wireServices(services);
   return {
     notifications,
     async load(): Promise<number> {
       const started = performance.now();
-      await model._loadDeviceInfo();
+      await refresher.loadDashboard();
       await synced;
       if (!services.accounts.getSnapshot().account) throw new Error('the account did not load');
       return performance.now() - started;

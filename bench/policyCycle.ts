@@ -35,7 +35,7 @@ function appCycles(origin: string) {
   const services = createServices({
     transport: host.transport,
     fetch,
-    resolver: { lookup: async () => [{ raw: [127, 0, 0, 1] }] },
+    reachability: { isInternetReachable: async () => true },
     storage: memoryBackend({ device_imei: JSON.stringify(IMEI) }),
     launcher: { canOpen: async () => false, open: async () => {} },
     notifications: absentNotifications,

@@ -1,4 +1,6 @@
-import { configure } from '@testing-library/react-native';
+import { cleanup, configure } from '@testing-library/react-native';
+
+import { stopWorlds } from './world';
 
 // Generous waits: the suite shares the machine with the browser tests.
 configure({ asyncUtilTimeout: 5_000 });
@@ -14,3 +16,9 @@ console.error = (...args: unknown[]) => {
   if (/An update to (%s|Animated\(\w+\)) inside a test was not wrapped in act/.test(text) && /Animated\(\w+\)/.test(text)) return;
   original(...args);
 };
+
+// The page first, then what start-up began under it: no test's timers run on into the next.
+afterEach(() => {
+  cleanup();
+  stopWorlds();
+});

@@ -1,14 +1,13 @@
 import { render } from '@testing-library/react-native';
 
 import { LockerApp } from '../src/core/LockerApp';
-import { createPorts } from '../src/core/ports';
 import { PortsContext } from '../src/ui/ServicesContext';
-import type { AppServices } from '../src/core/appServices';
+import type { Ports } from '../src/ui/ports';
 
 /** The real root view over a world of fakes. */
-export function renderApp(services: AppServices) {
+export function renderApp({ ports }: { ports: Ports }) {
   return render(
-    <PortsContext.Provider value={createPorts(services)}>
+    <PortsContext.Provider value={ports}>
       <LockerApp />
     </PortsContext.Provider>,
   );

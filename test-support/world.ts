@@ -1,5 +1,8 @@
-import type { Resolver } from '../src/api/connectivityProbe';
+import type { ReachabilitySignal } from '../src/api/connectivityProbe';
 import { type PlatformDeps, createServices } from '../src/core/services';
+import type { AppServices } from '../src/core/appServices';
+import type { App } from '../src/core/startApp';
+import { wireServices } from '../src/core/wiring';
 import type { KeyValueBackend } from '../src/device/preferenceStore';
 import type { UrlLauncher } from '../src/platform/seams';
 import type { NotificationPermission } from '../src/platform/notifications';
@@ -11,18 +14,18 @@ import { memoryBackend } from './memoryBackend';
 export const IMEI = '356938035643809';
 
 /** A switchable network for the reachability probe. */
-export type FakeNetwork = { online: boolean; lookups: number; resolver: Resolver };
+export type FakeNetwork = { online: boolean; probes: number; signal: ReachabilitySignal };
 
 export function fakeNetwork(online = true): FakeNetwork {
   const net: FakeNetwork = {
     online,
-    lookups: 0,
-    resolver: {
-      lookup: async () => {
-        net.lookups += 1;
-        return net.online ? [{ raw: [8, 8, 8, 8] }] : [];
+    probes: 0,
+    signal: {
+      isInternetReachable: async () => {
+        net.probes += 1;
+        return net.online;
       },
-    } as Resolver,
+    },
   };
   return net;
 }
@@ -58,7 +61,17 @@ export type WorldOptions = {
   /** Leaves the phone's own catalogue to the test, rather than taking it at once as a launch would. */
   catalogueLater?: boolean;
   overrides?: Partial<PlatformDeps>;
+  /** Starts the app over the services, launch included (launchedWorld.ts); else they are only wired. */
+  start?: (services: AppServices) => App;
 };
+
+const running = new Set<App>();
+
+/** Stops every world started since the last call, as the app's own stop would: each test leaves nothing running. */
+export function stopWorlds(): void {
+  for (const app of running) app.stop();
+  running.clear();
+}
 
 /** A fresh app world of fakes around a real backend origin. */
 export function createWorld(options: WorldOptions = {}) {
@@ -78,7 +91,7 @@ export function createWorld(options: WorldOptions = {}) {
   const services = createServices({
     transport: host.transport,
     fetch,
-    resolver: net.resolver,
+    reachability: net.signal,
     storage: options.storage ?? kv,
     launcher,
     activity,
@@ -100,5 +113,20 @@ export function createWorld(options: WorldOptions = {}) {
   if (services.i18n.language !== 'en' && !options.catalogueLater) {
     services.i18n.use(COMPILED[services.i18n.language]);
   }
-  return { host, kv, net, lines, launcher, notifications, clock, activity, services };
+  // Wired as start-up wires the app, so each test's pages read the ports start-up makes; its
+  // members may still be replaced, since the ports reach them through the services.
+  const app = options.start?.(services) ?? wiredOnly(services);
+  running.add(app);
+  return { host, kv, net, lines, launcher, notifications, clock, activity, services, app, ports: app.ports };
+}
+
+/** The services wired as start-up wires them, with no launch: the pages draw at once. */
+function wiredOnly(services: AppServices): App {
+  const wired = wireServices(services);
+  return {
+    ports: wired.ports,
+    services,
+    stop: wired.stop,
+    launched: { finished: Promise.resolve(), isDone: () => true, stop() {} },
+  };
 }

@@ -15,6 +15,8 @@ export type AccountSnapshot = {
 
 export type StoreLoad = AccountLoad;
 
+export type LoadOptions = { after?: number; handOff?: (info: EmiInfo) => Promise<void> };
+
 type Deps = {
   /** One load: the reachability probe, then the fetch; never throws. */
   loadOnce: () => Promise<StoreLoad>;
@@ -54,18 +56,22 @@ export class AccountStore {
     return this.begun;
   }
 
-  /** Joins the load under way, or starts one; with `after`, only a load begun after that moment will do, ended or not. */
-  load(options: { after?: number } = {}): Promise<StoreLoad> {
-    const { after } = options;
+  /**
+   * Joins the load under way, or starts one; with `after`, only a load begun after that moment will do, ended or not.
+   * `handOff` runs on the account of a load this call starts, before any reader sees it (the host gets the
+   * retailer's number before the dashboard shows the account); it must not throw.
+   */
+  load(options: LoadOptions = {}): Promise<StoreLoad> {
+    const { after, handOff } = options;
     if (!this.current) {
       if (after !== undefined && this.lastEnded && this.lastEnded.number > after) return Promise.resolve(this.lastEnded.load);
-      return this.start();
+      return this.start(handOff);
     }
     if (after === undefined || this.currentNumber > after) return this.current;
     // Begun before the moment named, the load under way may predate what the caller wants to see.
     this.next ??= this.current.then(() => {
       this.next = null;
-      return this.start();
+      return this.start(handOff);
     });
     return this.next;
   }
@@ -75,11 +81,12 @@ export class AccountStore {
     return this.snapshot.loadedAt === null ? Number.POSITIVE_INFINITY : this.deps.now() - this.snapshot.loadedAt;
   }
 
-  private start(): Promise<StoreLoad> {
+  private start(handOff?: (info: EmiInfo) => Promise<void>): Promise<StoreLoad> {
     const number = ++this.begun;
     this.currentNumber = number;
     this.publish({ ...this.snapshot, loading: true });
-    const run = this.deps.loadOnce().then((load) => {
+    const run = this.deps.loadOnce().then(async (load) => {
+      if (load.kind === 'loaded' && handOff) await handOff(load.info);
       this.current = null;
       this.lastEnded = { number, load };
       this.publish(

@@ -24,7 +24,6 @@ export async function fetchEmiInfo(identity: DeviceIdentity, api: ApiClient): Pr
     const imeis = await identity.queryImeis();
     const imei = imeis?.imei1;
     if (!imei) return null;
-    api.init();
     const result = await api.post(ENDPOINTS.deviceInfo, { imei });
     return result.success ? accountFromAnswer(result.data, result.numbers) : null;
   } catch {

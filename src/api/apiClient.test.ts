@@ -5,11 +5,7 @@ import { createHttpClient, DEFAULT_TIMEOUTS, type FetchLike, type HttpTimeouts }
 const short: HttpTimeouts = { connectMs: 150, sendMs: 150, receiveMs: 150 };
 
 function clientFor(origin: string, timeouts: HttpTimeouts = DEFAULT_TIMEOUTS) {
-  const api = new ApiClient(() =>
-    createHttpClient({ fetch, base: { ok: true, url: `${origin}/api2` }, timeouts, headers: API_HEADERS }),
-  );
-  api.init();
-  return api;
+  return new ApiClient(createHttpClient({ fetch, base: { ok: true, url: `${origin}/api2` }, timeouts, headers: API_HEADERS }));
 }
 
 describe('ApiClient.post against a real server', () => {
@@ -74,27 +70,6 @@ describe('ApiClient.post against a real server', () => {
       failure: 'receiveTimeout',
     });
   });
-
-  it('fails before init, and a second init keeps the first client', async () => {
-    reply = json({ a: 1 });
-    let built = 0;
-    const api = new ApiClient(() => {
-      built += 1;
-      return createHttpClient({
-        fetch,
-        base: { ok: true, url: `${backend.origin}/api2` },
-        timeouts: DEFAULT_TIMEOUTS,
-        headers: API_HEADERS,
-      });
-    });
-    expect(await api.post('/x', {})).toEqual({ success: false, data: null, failure: 'notInitialised' });
-    api.init();
-    const first = api.httpClient;
-    api.init();
-    expect(built).toBe(1);
-    expect(api.httpClient).toBe(first);
-    expect((await api.post('/x', {})).success).toBe(true);
-  });
 });
 
 describe('failures below HTTP', () => {
@@ -105,7 +80,7 @@ describe('failures below HTTP', () => {
 
   it('a rejected backend setting fails every request without sending', async () => {
     const seen: string[] = [];
-    const api = new ApiClient(() =>
+    const api = new ApiClient(
       createHttpClient({
         fetch: async (url) => {
           seen.push(url);
@@ -116,7 +91,6 @@ describe('failures below HTTP', () => {
         headers: API_HEADERS,
       }),
     );
-    api.init();
     expect(await api.post('/x', {})).toEqual({ success: false, data: null, failure: 'badUrl' });
     expect(seen).toEqual([]);
   });
@@ -195,7 +169,7 @@ describe('the backend is one origin', () => {
 
   function loggedClient(origin: string, fetchImpl: FetchLike = fetch) {
     const lines: string[] = [];
-    const api = new ApiClient(() =>
+    const api = new ApiClient(
       createHttpClient({
         fetch: fetchImpl,
         base: { ok: true, url: `${origin}/api2` },
@@ -204,7 +178,6 @@ describe('the backend is one origin', () => {
         logger: { log: (line) => lines.push(line) },
       }),
     );
-    api.init();
     return { api, lines };
   }
 

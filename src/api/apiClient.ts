@@ -7,30 +7,17 @@ export const API_HEADERS: Record<string, string> = {
   Accept: 'application/json',
 };
 
-/**
- * The one door to the backend. The client is built once by init(); before
- * that every post fails. post never throws.
- */
+/** The one door to the backend, ready once made. post never throws. */
 export class ApiClient {
-  private client: HttpClient | null = null;
-  private initialised = false;
-
-  constructor(private readonly makeClient: () => HttpClient) {}
-
-  init(): void {
-    if (this.initialised) return;
-    this.client = this.makeClient();
-    this.initialised = true;
-  }
+  constructor(private readonly client: HttpClient) {}
 
   /** The configured client, for callers that need the raw status. */
-  get httpClient(): HttpClient | null {
+  get httpClient(): HttpClient {
     return this.client;
   }
 
   async post(path: string, body: JsonObject): Promise<ApiResult> {
-    const client = this.client;
-    if (!client) return failedResult('notInitialised');
+    const { client } = this;
     try {
       const response = await client.post(path, body);
       if (response.status !== 200) return failedResult('unexpectedStatus');

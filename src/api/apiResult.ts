@@ -7,7 +7,7 @@ import type { NumberLexemes } from './jsonReader';
  * one of the door's: not set up yet, a 2xx other than 200, or a 200 whose
  * body is not a JSON object.
  */
-export type ApiFailure = HttpErrorKind | 'notInitialised' | 'unexpectedStatus' | 'notAnObject';
+export type ApiFailure = HttpErrorKind | 'unexpectedStatus' | 'notAnObject';
 
 /**
  * The outcome of one request: data is there exactly when success is; numbers

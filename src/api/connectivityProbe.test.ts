@@ -1,19 +1,19 @@
-import { ConnectivityProbe, type Resolver } from './connectivityProbe';
+import { ConnectivityProbe, type ReachabilitySignal } from './connectivityProbe';
 
 describe('ConnectivityProbe.isReachable', () => {
-  it.each<{ name: string; lookup: Resolver['lookup']; expected: boolean }>([
-    { name: 'an address with bytes', lookup: async () => [{ raw: [142, 250, 1, 1] }], expected: true },
-    { name: 'an IPv6 address first', lookup: async () => [{ raw: new Uint8Array(16).fill(1) }, { raw: [] }], expected: true },
-    { name: 'no addresses', lookup: async () => [], expected: false },
-    { name: 'a first address without bytes', lookup: async () => [{ raw: [] }, { raw: [1, 2, 3, 4] }], expected: false },
-    { name: 'a failed lookup', lookup: async () => Promise.reject(new Error('ENOTFOUND')), expected: false },
-  ])('$name gives $lookup', async ({ lookup, expected }) => {
-    await expect(new ConnectivityProbe({ lookup }).isReachable()).resolves.toBe(expected);
-  });
-
-  it('looks up one fixed public host', async () => {
-    const hosts: string[] = [];
-    await new ConnectivityProbe({ lookup: async (h) => (hosts.push(h), []) }).isReachable();
-    expect(hosts).toEqual(['google.com']);
+  it.each<{ name: string; signal: ReachabilitySignal['isInternetReachable']; expected: boolean }>([
+    { name: 'reachable', signal: async () => true, expected: true },
+    { name: 'not reachable', signal: async () => false, expected: false },
+    { name: 'a signal that fails', signal: async () => Promise.reject(new Error('no network module')), expected: false },
+    {
+      name: 'a signal that throws at once',
+      signal: () => {
+        throw new Error('gone');
+      },
+      expected: false,
+    },
+    { name: 'an answer that is not a boolean', signal: async () => 'yes' as unknown as boolean, expected: false },
+  ])('$name gives $expected', async ({ signal, expected }) => {
+    await expect(new ConnectivityProbe({ isInternetReachable: signal }).isReachable()).resolves.toBe(expected);
   });
 });

@@ -1,24 +1,19 @@
-export type ResolvedAddress = { raw: ArrayLike<number> };
-
-/** Host-name lookup, or the platform's reachability signal behind the same shape. */
-export interface Resolver {
-  lookup(host: string): Promise<readonly ResolvedAddress[]>;
+/**
+ * The platform's own word on whether the internet can be reached. React
+ * Native and the browser give JavaScript no host-name resolver, so this is
+ * what stands in for a lookup of a public host.
+ */
+export interface ReachabilitySignal {
+  isInternetReachable(): Promise<boolean>;
 }
 
-export const PROBE_HOST = 'google.com';
-
 export class ConnectivityProbe {
-  constructor(
-    private readonly resolver: Resolver,
-    private readonly host: string = PROBE_HOST,
-  ) {}
+  constructor(private readonly signal: ReachabilitySignal) {}
 
-  /** True when the first address of the lookup has bytes; never fails. */
+  /** True only when the platform says the internet is reachable; never fails. */
   async isReachable(): Promise<boolean> {
     try {
-      const addresses = await this.resolver.lookup(this.host);
-      const first = addresses[0];
-      return first !== undefined && first.raw.length > 0;
+      return (await this.signal.isInternetReachable()) === true;
     } catch {
       return false;
     }

@@ -1,21 +1,23 @@
 import { Component, type ReactNode, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Logger } from '../platform/seams';
-import { useTranslation, useTypeScale } from '../ui/ServicesContext';
+import { useTranslation } from '../ui/ServicesContext';
+import { Text } from '../ui/Text';
 import { palette, radius, space } from '../ui/theme';
 
-type Props = { logger: Logger; onError?: () => void; children: ReactNode };
+type Props = { logger: Logger; children: ReactNode };
 
 /**
  * A render error shows a screen that says so, with a reload, in place of a
- * blank page. onError is told of each, for what must go on without a page.
+ * blank page. Enforcement does not wait on it: start-up takes the host's
+ * calls when no page has (startApp.ts).
  */
-export function RenderErrorBoundary({ logger, onError, children }: Props) {
+export function RenderErrorBoundary({ logger, children }: Props) {
   // A reload draws the whole tree again from fresh state.
   const [generation, setGeneration] = useState(0);
   return (
-    <Boundary key={generation} logger={logger} onError={onError} onReload={() => setGeneration((g) => g + 1)}>
+    <Boundary key={generation} logger={logger} onReload={() => setGeneration((g) => g + 1)}>
       {children}
     </Boundary>
   );
@@ -30,7 +32,6 @@ class Boundary extends Component<Props & { onReload: () => void }, { failed: boo
 
   componentDidCatch(error: unknown): void {
     this.props.logger.log(`❌ The screen failed to draw: ${String(error)}`);
-    this.props.onError?.();
   }
 
   render(): ReactNode {
@@ -40,15 +41,18 @@ class Boundary extends Component<Props & { onReload: () => void }, { failed: boo
 
 function RenderFailed({ onReload }: { onReload: () => void }) {
   const { t } = useTranslation();
-  const type = useTypeScale();
   return (
     <View style={styles.screen} role="alert">
-      <Text style={[styles.title, type.heading]} accessibilityRole="header">
+      <Text variant="heading" style={styles.title} accessibilityRole="header">
         {t('crash.title')}
       </Text>
-      <Text style={[styles.body, type.body]}>{t('crash.body')}</Text>
+      <Text variant="body" style={styles.body}>
+        {t('crash.body')}
+      </Text>
       <Pressable style={styles.button} onPress={onReload} accessibilityRole="button">
-        <Text style={[styles.buttonText, type.strong]}>{t('crash.reload')}</Text>
+        <Text variant="strong" style={styles.buttonText}>
+          {t('crash.reload')}
+        </Text>
       </Pressable>
     </View>
   );

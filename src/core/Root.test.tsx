@@ -1,12 +1,13 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 
 import { fakeFetch } from '../../test-support/fakeFetch';
-import { IMEI, createWorld } from '../../test-support/world';
-import { Root, launch } from './Root';
+import { createLaunchedWorld } from '../../test-support/launchedWorld';
+import { IMEI } from '../../test-support/world';
+import { Root } from './Root';
 
 function launchApp(options: { online: boolean; host?: Record<string, unknown> }) {
   const backend = fakeFetch(() => ({ body: { status: true } }));
-  const world = createWorld({
+  const world = createLaunchedWorld({
     online: options.online,
     stored: { device_imei: `"${IMEI}"` },
     host: { isDeviceOwner: false, ...options.host },
@@ -19,7 +20,7 @@ function launchApp(options: { online: boolean; host?: Record<string, unknown> })
     if (method === 'isDeviceOwner' && atFirstFrame === null) atFirstFrame = backend.paths();
     return original(method, args);
   };
-  render(<Root services={world.services} launched={launch(world.services)} />);
+  render(<Root app={world.app} />);
   return { ...world, backend, firstFrame: () => atFirstFrame };
 }
 
@@ -54,10 +55,9 @@ describe('launch', () => {
   });
 
   it('a launch already finished shows the view in the first render, with no empty frame first', async () => {
-    const world = createWorld({ online: false, host: { isDeviceOwner: false, startService: null } });
-    const launched = launch(world.services);
-    await launched.finished;
-    render(<Root services={world.services} launched={launched} />);
+    const world = createLaunchedWorld({ online: false, host: { isDeviceOwner: false, startService: null } });
+    await world.app.launched.finished;
+    render(<Root app={world.app} />);
     expect(screen.getByText('Orvanta Setup')).toBeTruthy();
     // The page then asks the host for its state; let that settle inside the test.
     await waitFor(() => expect(world.host.methods()).toContain('isDeviceOwner'));

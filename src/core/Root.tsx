@@ -1,86 +1,16 @@
 import * as SplashScreen from 'expo-splash-screen';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useState } from 'react';
 
-import { withTimeLimit } from '../platform/timeLimit';
-import { type I18n, loadCatalogue } from '../ui/i18n';
-import { setDocumentLanguage } from './documentLanguage';
 import { LockerApp } from './LockerApp';
 import { PortsContext } from '../ui/ServicesContext';
-import { createPorts } from './ports';
-import type { AppServices } from './appServices';
 import { RenderErrorBoundary } from './RenderErrorBoundary';
-import { runStartup } from './startup';
-import { loadTextFonts } from '../ui/textFonts';
-import { scriptOf } from '../ui/fonts';
-import { readLanguageChoice } from './languageChoice';
-import { animateWithoutNativeDriver } from '../ui/animationDriver';
-
-// The launch screen stays up until the start-up sequence is done.
-SplashScreen.preventAutoHideAsync().catch(() => {});
-animateWithoutNativeDriver();
-
-/** How long the first screen waits for the phone's catalogue; English stands in after that until it comes. */
-export const CATALOGUE_BOUND_MS = 3_000;
-
-class CatalogueLate extends Error {}
-
-/**
- * Runs the launch sequence and, beside it, loads the text fonts, from the
- * moment the bundle runs. A font that fails falls back to the platform font;
- * the icon font loads on its own as icons first draw.
- */
-export function launch(
-  services: AppServices,
-  options: { catalogueBoundMs?: number; loadCatalogue?: (i18n: I18n) => Promise<void> } = {},
-): Launch {
-  const { i18n, logger } = services;
-  const loadFonts = (language: string) =>
-    loadTextFonts(scriptOf(language)).catch((error: unknown) => {
-      logger.log(`⚠️ Fonts not loaded, the platform font stands in: ${String(error)}`);
-    });
-  setDocumentLanguage(i18n.language);
-  // Each later change of language: the page says it, and its script's faces are fetched.
-  let shown = i18n.language;
-  i18n.subscribe(() => {
-    if (i18n.language === shown) return;
-    shown = i18n.language;
-    setDocumentLanguage(shown);
-    void loadFonts(shown);
-  });
-  const fonts = loadFonts(i18n.language);
-  // The buyer's own choice, else the phone's language; its catalogue before the first screen, but
-  // only within its bound: nothing that a policy cycle needs waits on a text. A late one still
-  // takes effect when it comes.
-  const boundMs = options.catalogueBoundMs ?? CATALOGUE_BOUND_MS;
-  const loading = readLanguageChoice(services).then((chosen) =>
-    chosen && chosen !== i18n.language ? i18n.choose(chosen) : (options.loadCatalogue ?? loadCatalogue)(i18n),
-  );
-  loading.catch((error: unknown) => {
-    logger.log(`⚠️ Language catalogue not loaded, English stands in: ${String(error)}`);
-  });
-  const catalogue = withTimeLimit(
-    () => loading,
-    boundMs,
-    () => new CatalogueLate(),
-  ).catch((error: unknown) => {
-    if (error instanceof CatalogueLate)
-      logger.log(`⚠️ Language catalogue not here within ${boundMs} ms, English stands in until it comes`);
-  });
-  let done = false;
-  const finished = Promise.all([runStartup(services), fonts, catalogue]).then(() => {
-    done = true;
-  });
-  return { finished, isDone: () => done };
-}
-
-/** The launch under way; isDone tells, without waiting, whether it has finished. */
-export type Launch = { finished: Promise<void>; isDone(): boolean };
+import type { App } from './startApp';
 
 /** Shows the root view once the launch is done; nothing before it. */
-export function Root({ services, launched }: { services: AppServices; launched: Launch }) {
+export function Root({ app }: { app: Pick<App, 'ports' | 'launched'> }) {
+  const { ports, launched } = app;
   // A launch that finished before the first render shows the view in that render, not one later.
   const [ready, setReady] = useState(launched.isDone);
-  const ports = useMemo(() => createPorts(services), [services]);
 
   useEffect(() => {
     let live = true;
@@ -99,8 +29,7 @@ export function Root({ services, launched }: { services: AppServices; launched: 
   if (!ready) return null;
   return (
     <PortsContext.Provider value={ports}>
-      {/* Whatever failed to draw, the host's calls are taken: the lock works with no page. */}
-      <RenderErrorBoundary logger={services.logger} onError={() => services.policyMonitor()}>
+      <RenderErrorBoundary logger={ports.basics.logger}>
         <LockerApp />
       </RenderErrorBoundary>
     </PortsContext.Provider>

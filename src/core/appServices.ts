@@ -26,6 +26,8 @@ export type AppServices = {
   clock: Clock;
   launcher: UrlLauncher;
   activity: AppActivity;
+  /** The phone's time zone as a text that changes with it. */
+  timeZone: () => string;
   /** The retry interval of the home page while offline. */
   retryDelayMs: number;
   /** The first retry after a failed load that was not offline, doubling to ten times it. */
@@ -44,7 +46,7 @@ export type AppServices = {
   reminders: ReminderSync;
   /** The one account every screen shows, with one load at a time. */
   accounts: AccountStore;
-  /** Made on first use, by the first home page; installs the incoming handler. */
+  /** Made on first use (startApp.ts decides when: the home page's first state, or start-up when no page draws); installs the incoming handler. */
   policyMonitor(): PolicyMonitor;
   enrollDevice(): Promise<void>;
   fetchEmiInfo(): Promise<EmiInfo | null>;

@@ -85,7 +85,6 @@ const ENDPOINTS = [
     endpoint: '/BlockCheck.php',
     outcome: 'no policy',
     run: async (w: ReturnType<typeof world>) => {
-      w.services.api.init();
       return w.services.policyService.fetchPolicy();
     },
     expectFailed: (result: unknown) => expect(result).toBeNull(),
@@ -94,7 +93,6 @@ const ENDPOINTS = [
     endpoint: '/DeviceInfo.php',
     outcome: 'no account',
     run: async (w: ReturnType<typeof world>) => {
-      w.services.api.init();
       return w.services.fetchEmiInfo();
     },
     expectFailed: (result: unknown) => expect(result).toBeNull(),
@@ -103,7 +101,6 @@ const ENDPOINTS = [
     endpoint: '/DeviceActive.php',
     outcome: 'the error line',
     run: async (w: ReturnType<typeof world>) => {
-      w.services.api.init();
       await w.services.policyService.reportDeviceActive(IMEI);
       return w.lines;
     },
@@ -148,7 +145,6 @@ describe('a backend that goes wrong', () => {
   it('an over-limit answer is not read to its end', async () => {
     fault = 'overLimit';
     const w = world();
-    w.services.api.init();
     await expect(w.services.fetchEmiInfo()).resolves.toBeNull();
     await new Promise((r) => setTimeout(r, 50));
     expect(sentOfOverLimit).toBeLessThan(OVER_LIMIT_TOTAL / 2);

@@ -9,7 +9,7 @@ const SCHEDULE = 'schedule';
  * (/app/schedule beside /app), so Back closes it and Forward opens it again.
  * The page's query (the simulator's operator token) stays on every path.
  * A reload on the schedule's path is a fresh launch, as on a phone: the home
- * page comes first, since it is what creates the policy monitor.
+ * page comes first, with the setup gate in front of everything else.
  */
 export function createLinking(): LinkingOptions<RootStackParamList> | undefined {
   const { pathname, search, hash } = window.location;

@@ -1,6 +1,6 @@
 import { AppState, Linking } from 'react-native';
 
-import { networkStateResolver } from '../api/networkStateResolver';
+import { networkReachability } from '../api/networkReachability';
 import { asyncStorageBackend } from '../device/asyncStorageBackend';
 import { createPlatformHostTransport } from '../platform/hostTransport';
 import { type AppActivity, consoleLogger, systemClock, type UrlLauncher } from '../platform/seams';
@@ -33,7 +33,7 @@ export function createPlatformDeps(): PlatformDeps {
   return {
     transport: createPlatformHostTransport(),
     fetch: (url, init) => globalThis.fetch(url, init),
-    resolver: networkStateResolver,
+    reachability: networkReachability,
     storage: asyncStorageBackend,
     launcher: linkingLauncher,
     activity: appActivity,

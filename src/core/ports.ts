@@ -1,53 +1,67 @@
-import { loadDashboardAccount } from '../account/loadDashboardAccount';
-import { errorText } from '../api/json';
+import type { AccountRefresher } from '../account/accountRefresher';
 import { completeSetup } from '../device/completeSetup';
 import { startAppUpdate, syncPushToken } from '../device/hostActions';
 import { checkSetupState } from '../device/setupState';
-import { CHECK_AGAIN_EVERY_MS, createCheckAgain } from '../policy/checkAgain';
+import type { CheckAgainState } from '../policy/checkAgain';
+import type { PolicyMonitor } from '../policy/policyMonitor';
 import type { Ports } from '../ui/ports';
 import { chooseLanguage } from './languageChoice';
 import type { AppServices } from './appServices';
+import { retailerTelUri } from '../account/telUri';
 
-/** Each page's port, made once from the services. */
-export function createPorts(services: AppServices): Ports {
-  const { channel, logger, accounts } = services;
-  const checkAgain = createCheckAgain({
-    checkNow: () => services.policyMonitor().checkNow(),
-    now: () => services.clock.now().getTime(),
-  });
+type Made = { refresher: AccountRefresher; checkAgain: CheckAgainState; takeHostCalls(): PolicyMonitor };
+
+/** Each page's port, made once from the services and what start-up wired. */
+export function createPorts(services: AppServices, { refresher, checkAgain, takeHostCalls }: Made): Ports {
+  const { channel, accounts, lockState, launcher } = services;
   return {
-    basics: { i18n: services.i18n, clock: services.clock, launcher: services.launcher, logger },
-    home: {
-      accounts,
-      lock: services.lockState,
-      activity: services.activity,
-      startMonitoring(onPolicy) {
-        const monitor = services.policyMonitor();
-        monitor.initialize().catch((error: unknown) => {
-          logger.log(`❌ Policy monitor initialization failed: ${errorText(error)}`);
-        });
-        monitor.policyListener = () => onPolicy();
+    basics: { i18n: services.i18n, clock: services.clock, launcher, logger: services.logger },
+    account: {
+      subscribe: accounts.subscribe,
+      getSnapshot: accounts.getSnapshot,
+      // A press asks for what the backend says now: a load under way since before it will not do.
+      reload: () => accounts.load({ after: accounts.loadsBegun }),
+    },
+    lock: { subscribe: lockState.subscribe, getSnapshot: lockState.getSnapshot },
+    start: {
+      pageStarted() {
+        takeHostCalls();
+        // The answer is not kept; nothing on the page depends on it.
+        services.permissions.allPermissionsGranted().catch(() => {});
       },
-      checkPermissions: () =>
-        services.permissions.allPermissionsGranted().then(
-          () => {},
-          () => {},
-        ),
-      checkSetupState: () => checkSetupState(services),
-      completeSetup: () => completeSetup(services),
-      loadDashboardAccount: (isNewest) => loadDashboardAccount(services, isNewest),
-      checkAgain,
-      checkAgainEveryMs: CHECK_AGAIN_EVERY_MS,
-      chooseLanguage: (language) => chooseLanguage(services, language),
+    },
+    setup: {
+      async check() {
+        const state = await checkSetupState(services);
+        if (state.setupCompleted) void refresher.loadDashboard();
+        return state;
+      },
+      async complete() {
+        const outcome = await completeSetup(services);
+        if (outcome.ok) {
+          // Android 13+ asks the buyer once, now that the phone is theirs to use.
+          void services.reminders.askPermission();
+          void refresher.loadDashboard();
+        }
+        return outcome;
+      },
+    },
+    refresh: { show: (onNotice) => refresher.show(onNotice) },
+    checkAgain: { subscribe: checkAgain.subscribe, getSnapshot: checkAgain.getSnapshot, press: checkAgain.press },
+    quickActions: {
       syncPushToken: () => syncPushToken(channel),
       startAppUpdate: () => startAppUpdate(channel),
-      askReminderPermission: () => services.reminders.askPermission(),
+      async callRetailer() {
+        const uri = retailerTelUri(accounts.getSnapshot().account);
+        try {
+          if (await launcher.canOpen(uri)) await launcher.open(uri);
+        } catch {
+          // A launcher that cannot or fails is not the buyer's concern.
+        }
+      },
+      deviceSpecsOpened: () => void services.enrollDevice(),
+      chooseLanguage: (language) => chooseLanguage(services, language),
       onReminderTap: (listener) => services.reminders.onReminderTap(listener),
-      enrollDevice: () => services.enrollDevice(),
-      isReachable: () => services.probe.isReachable(),
-      retryDelayMs: services.retryDelayMs,
-      failedRetryMs: services.failedRetryMs,
     },
-    schedule: { accounts },
   };
 }

@@ -2,9 +2,10 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { fakeFetch } from '../../test-support/fakeFetch';
 import { POLICY_HOST } from '../../test-support/phoneHost';
-import { IMEI, createWorld } from '../../test-support/world';
+import { createLaunchedWorld } from '../../test-support/launchedWorld';
+import { IMEI } from '../../test-support/world';
 import { POLICY_FIELDS } from '../policy/policyData';
-import { Root, launch } from './Root';
+import { Root } from './Root';
 
 // The named view fails to draw while it is set: below the home page's state, or the page itself.
 const mockFault: { broken: 'SetupScreen' | 'HomePage' | null } = { broken: null };
@@ -35,12 +36,15 @@ describe('a render error', () => {
     async (broken) => {
       mockFault.broken = broken;
       const backend = fakeFetch((path) => ({ body: path.endsWith('/BlockCheck.php') ? locked : { status: true } }));
-      const world = createWorld({
-        overrides: { fetch: backend.fetch },
-        stored: { device_imei: `"${IMEI}"` },
-        host: { ...POLICY_HOST, isDeviceOwner: false, startService: null },
-      });
-      render(<Root services={world.services} launched={launch(world.services)} />);
+      const world = createLaunchedWorld(
+        {
+          overrides: { fetch: backend.fetch },
+          stored: { device_imei: `"${IMEI}"` },
+          host: { ...POLICY_HOST, isDeviceOwner: false, startService: null },
+        },
+        { pageGraceMs: 50 },
+      );
+      render(<Root app={world.app} />);
 
       expect(await screen.findByText('Something went wrong')).toBeTruthy();
       expect(world.lines).toContain('❌ The screen failed to draw: Error: a broken view');

@@ -1,6 +1,6 @@
 import { ApiClient, API_HEADERS } from '../api/apiClient';
 import { resolveBackendBase } from '../api/backendBase';
-import { ConnectivityProbe, type Resolver } from '../api/connectivityProbe';
+import { ConnectivityProbe, type ReachabilitySignal } from '../api/connectivityProbe';
 import { type FetchLike, type HttpTimeouts, DEFAULT_TIMEOUTS, createHttpClient } from '../api/httpClient';
 import { loadOnce } from '../account/accountLoader';
 import { AccountStore } from '../account/accountStore';
@@ -21,13 +21,13 @@ import { PolicyApiService } from '../policy/policyApiService';
 import { PolicyMonitor } from '../policy/policyMonitor';
 import type { AppServices } from './appServices';
 import { type CatalogueSource, createI18n, pickLanguage } from '../ui/i18n';
-import { reminderWords } from '../screens/shared/reminderWords';
 
 /** Everything outside our code, handed in once. */
 export type PlatformDeps = {
   transport: AdminHostTransport;
   fetch: FetchLike;
-  resolver: Resolver;
+  /** Whether the internet can be reached, as the platform says. */
+  reachability: ReachabilitySignal;
   storage: KeyValueBackend;
   launcher: UrlLauncher;
   /** The app coming back to the foreground; none in a world that does not say. */
@@ -58,7 +58,10 @@ export type PlatformDeps = {
   notificationBoundMs?: number;
 };
 
-/** The composition root: the process-wide objects are made here and nowhere else. */
+/**
+ * The process-wide objects, made here and nowhere else; nothing here
+ * subscribes to anything or starts a timer (startApp.ts wires them).
+ */
 export function createServices(deps: PlatformDeps): AppServices {
   const { logger } = deps;
   const base = resolveBackendBase(deps.backendOrigin, deps.pageOrigin, { development: deps.development });
@@ -70,9 +73,9 @@ export function createServices(deps: PlatformDeps): AppServices {
   // The shared client and each enrolment's own are made alike; only their settings differ.
   const backendClient = (timeouts: HttpTimeouts, headers: Record<string, string>) => () =>
     createHttpClient({ fetch: deps.fetch, base, timeouts, headers, logger });
-  const api = new ApiClient(backendClient(deps.timeouts?.api ?? DEFAULT_TIMEOUTS, API_HEADERS));
+  const api = new ApiClient(backendClient(deps.timeouts?.api ?? DEFAULT_TIMEOUTS, API_HEADERS)());
   const enrollClient = backendClient(deps.timeouts?.enroll ?? ENROLL_TIMEOUTS, ENROLL_HEADERS);
-  const probe = new ConnectivityProbe(deps.resolver);
+  const probe = new ConnectivityProbe(deps.reachability);
   const identity = new DeviceIdentity(channel, stores, logger);
   const policyService = new PolicyApiService({
     api,
@@ -92,24 +95,6 @@ export function createServices(deps: PlatformDeps): AppServices {
     loadOnce: () => loadOnce({ probe, fetchEmiInfo: () => services!.fetchEmiInfo() }),
     now: () => deps.clock.now().getTime(),
   });
-  // Every account that loads, whichever screen asked, keeps the reminders matching; never awaited.
-  let synced: EmiInfo | null = null;
-  accounts.subscribe(() => {
-    const { account } = accounts.getSnapshot();
-    if (!account || account === synced) return;
-    synced = account;
-    void reminders.sync(account, reminderWords(i18n.t));
-  });
-  // A reminder says what it says in the buyer's language, at 10:00 where the phone is: either changing rewords or moves it.
-  i18n.subscribe(() => void reminders.resync());
-  const zone =
-    deps.timeZone ?? (() => `${Intl.DateTimeFormat().resolvedOptions().timeZone} ${deps.clock.now().getTimezoneOffset()}`);
-  let lastZone = zone();
-  (deps.activity ?? stillActivity).onForeground(() => {
-    const now = zone();
-    if (now !== lastZone) void reminders.resync();
-    lastZone = now;
-  });
   let monitor: PolicyMonitor | null = null;
 
   services = {
@@ -118,6 +103,8 @@ export function createServices(deps: PlatformDeps): AppServices {
     clock: deps.clock,
     launcher: deps.launcher,
     activity: deps.activity ?? stillActivity,
+    timeZone:
+      deps.timeZone ?? (() => `${Intl.DateTimeFormat().resolvedOptions().timeZone} ${deps.clock.now().getTimezoneOffset()}`),
     retryDelayMs: deps.retryDelayMs ?? 5_000,
     failedRetryMs: deps.failedRetryMs ?? 30_000,
     backendBase: base,

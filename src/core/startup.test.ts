@@ -90,7 +90,6 @@ describe('a backend origin that breaks the rule', () => {
     expect(lines).toEqual([
       '❌ Backend origin not usable, every backend request will fail: "http://backend.example.com" uses cleartext http to a host that is not loopback',
     ]);
-    services.api.init();
     await expect(services.api.post('/BlockCheck.php', { IMEI })).resolves.toEqual({
       success: false,
       data: null,

@@ -1,7 +1,7 @@
 import { HOST_FAULTS, createFakeHost, hostError } from '../../test-support/fakeHost';
 import { memoryBackend } from '../../test-support/memoryBackend';
 import { AdminChannel } from '../platform/adminChannel';
-import { uniformHostCallBounds } from '../platform/hostMethods';
+import { uniformHostCallBounds } from '../../test-support/hostBounds';
 import { DeviceIdentity, isValidImei } from './deviceIdentity';
 import { StoreProvider, type KeyValueBackend } from './preferenceStore';
 

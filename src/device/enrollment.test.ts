@@ -2,7 +2,7 @@ import { json, refusedOrigin, type Reply, sharedBackend } from '../../test-suppo
 import { HOST_FAULTS, createFakeHost, hostError } from '../../test-support/fakeHost';
 import { createHttpClient } from '../api/httpClient';
 import { AdminChannel } from '../platform/adminChannel';
-import { uniformHostCallBounds } from '../platform/hostMethods';
+import { uniformHostCallBounds } from '../../test-support/hostBounds';
 import { ENROLL_HEADERS, enrollDevice } from './enrollment';
 
 const INFO = { brand: 'Samsung', model: 'A15', imei1: '356938035643809', sdk: 34, rooted: false };

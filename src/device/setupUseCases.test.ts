@@ -1,7 +1,7 @@
 import { createFakeHost, hostError } from '../../test-support/fakeHost';
 import { memoryBackend } from '../../test-support/memoryBackend';
 import { AdminChannel } from '../platform/adminChannel';
-import { uniformHostCallBounds } from '../platform/hostMethods';
+import { uniformHostCallBounds } from '../../test-support/hostBounds';
 import { completeSetup } from './completeSetup';
 import { startAppUpdate, syncPushToken } from './hostActions';
 import { StoreProvider } from './preferenceStore';

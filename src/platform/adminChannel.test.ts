@@ -1,6 +1,7 @@
 import { HOST_FAULTS, createFakeHost, hostError } from '../../test-support/fakeHost';
 import { AdminChannel } from './adminChannel';
-import { DEFAULT_HOST_CALL_BOUNDS, HOST_METHOD_NAMES, uniformHostCallBounds } from './hostMethods';
+import { DEFAULT_HOST_CALL_BOUNDS, HOST_METHOD_NAMES } from './hostMethods';
+import { uniformHostCallBounds } from '../../test-support/hostBounds';
 import { createGlobalHostTransport } from './globalHostTransport';
 import { type AdminHostNativeModule, type NativeMethodCallEvent, createNativeModuleTransport } from './nativeModuleTransport';
 import { ChannelError, NotImplementedError } from './transport';

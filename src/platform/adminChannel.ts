@@ -82,6 +82,15 @@ export class AdminChannel {
     }
   }
 
+  /** The app no longer answers: calls from now on are held, as before the first handler. */
+  clearMethodCallHandler(): void {
+    this.handler = null;
+  }
+
+  get hasHandler(): boolean {
+    return this.handler !== null;
+  }
+
   private receive(method: string, args: unknown): Promise<unknown> {
     const handler = this.handler;
     if (handler) return this.dispatch(handler, method, args);

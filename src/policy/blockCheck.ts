@@ -16,7 +16,6 @@ export function policyFromAnswer(answer: JsonObject): PolicyData | null {
 /** Asks the backend for this IMEI's flags; none for every kind of failure. */
 export async function blockCheck(api: ApiClient, imei: string): Promise<PolicyData | null> {
   try {
-    api.init();
     const result = await api.post(ENDPOINTS.blockCheck, { IMEI: imei });
     return result.success ? policyFromAnswer(result.data) : null;
   } catch {

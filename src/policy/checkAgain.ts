@@ -27,3 +27,78 @@ export function createCheckAgain({ checkNow, now }: Deps): () => CheckAgainPress
     return { accepted: true, outcome };
   };
 }
+
+/** The buyer's "Check again": idle (none yet, or the last reached the backend), under way, no policy came back, or it could not be applied. */
+export type LockCheck = 'idle' | 'checking' | 'unreached' | 'failed';
+
+export type CheckAgainSnapshot = {
+  readonly check: LockCheck;
+  /** Whole seconds until a press is taken again; 0 when it is now. */
+  readonly cooldownSeconds: number;
+};
+
+type StateDeps = Deps & { afterCycle?: (cycle: Promise<CycleOutcome>) => void };
+
+/**
+ * "Check again" as the lock notice shows it: how the last press went and the
+ * seconds left of its cool-down, subscribable. `afterCycle` hears each cycle
+ * a press started (the account is read again after it).
+ */
+export class CheckAgainState {
+  private snapshot: CheckAgainSnapshot = { check: 'idle', cooldownSeconds: 0 };
+  private readonly listeners = new Set<() => void>();
+  private readonly pressOnce: () => CheckAgainPress;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private stopped = false;
+
+  constructor(private readonly deps: StateDeps) {
+    this.pressOnce = createCheckAgain(deps);
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  getSnapshot = (): CheckAgainSnapshot => this.snapshot;
+
+  /** One press; false when it was not taken. Resolves once its cycle has ended. */
+  press = async (): Promise<boolean> => {
+    if (this.stopped) return false;
+    const press = this.pressOnce();
+    if (!press.accepted) return false;
+    this.publish({ check: 'checking' });
+    // A press taken while the last countdown still runs (the clock moved on) starts the one countdown again.
+    if (this.timer) clearTimeout(this.timer);
+    this.tick(Math.ceil(CHECK_AGAIN_EVERY_MS / 1_000));
+    this.deps.afterCycle?.(press.outcome);
+    const outcome = await press.outcome;
+    this.publish({ check: outcome === 'applied' ? 'idle' : outcome === 'noPolicy' ? 'unreached' : 'failed' });
+    return true;
+  };
+
+  stop(): void {
+    this.stopped = true;
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
+    this.listeners.clear();
+  }
+
+  // Whole seconds by elapsed time, not by the clock, so a clock set back cannot stretch them.
+  private tick(left: number): void {
+    this.publish({ cooldownSeconds: left });
+    if (left <= 0 || this.stopped) return;
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      this.tick(left - 1);
+    }, 1_000);
+  }
+
+  private publish(patch: Partial<CheckAgainSnapshot>): void {
+    if (this.stopped) return;
+    this.snapshot = { ...this.snapshot, ...patch };
+    for (const listener of [...this.listeners]) listener();
+  }
+}

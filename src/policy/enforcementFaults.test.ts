@@ -5,7 +5,7 @@ import { hostError } from '../../test-support/fakeHost';
 import { IMEI, createWorld } from '../../test-support/world';
 import { memoryBackend } from '../../test-support/memoryBackend';
 import type { KeyValueBackend } from '../device/preferenceStore';
-import { uniformHostCallBounds } from '../platform/hostMethods';
+import { uniformHostCallBounds } from '../../test-support/hostBounds';
 
 type HostMode = 'answers' | 'errors' | 'silent';
 type Faults = { loadFails: boolean; writeFails: boolean; host: HostMode };

@@ -1,19 +1,19 @@
 import { HOST_FAULTS, hostError } from '../../test-support/fakeHost';
 import { createWorld } from '../../test-support/world';
-import { uniformHostCallBounds } from '../platform/hostMethods';
-import { PermissionState, PermissionType } from './permissionStatus';
+import { uniformHostCallBounds } from '../../test-support/hostBounds';
+import { type PermissionState, type PermissionType, permissionStateText, permissionTypeText } from './permissionStatus';
 
 describe('permission status', () => {
   it('has text forms', () => {
-    expect(String(PermissionType.batteryUsage)).toBe('PermissionType.batteryUsage');
-    expect(`${PermissionState.unknown}`).toBe('PermissionState.unknown');
+    expect(permissionTypeText('batteryUsage')).toBe('PermissionType.batteryUsage');
+    expect(permissionStateText('unknown')).toBe('PermissionState.unknown');
   });
 
   it.each<{
     name: string;
     host: Record<string, unknown>;
     stored: Record<string, string>;
-    type: keyof typeof PermissionType;
+    type: PermissionType;
     state: PermissionState;
   }>([
     {
@@ -21,47 +21,47 @@ describe('permission status', () => {
       host: { hasOverlayPermission: null },
       stored: {},
       type: 'overlay',
-      state: PermissionState.denied,
+      state: 'denied',
     },
     {
       name: 'overlay answered an error',
       host: { hasOverlayPermission: hostError('E') },
       stored: {},
       type: 'overlay',
-      state: PermissionState.unknown,
+      state: 'unknown',
     },
     {
       name: 'battery optimisation true',
       host: { isIgnoringBatteryOptimizations: true },
       stored: {},
       type: 'batteryOptimization',
-      state: PermissionState.granted,
+      state: 'granted',
     },
     {
       name: 'auto start stored false',
       host: {},
       stored: { perm_auto_start_granted: 'false' },
       type: 'autoStart',
-      state: PermissionState.unknown,
+      state: 'unknown',
     },
     {
       name: 'auto start stored true',
       host: {},
       stored: { perm_auto_start_granted: 'true' },
       type: 'autoStart',
-      state: PermissionState.granted,
+      state: 'granted',
     },
     {
       name: 'battery usage stored as a number',
       host: {},
       stored: { perm_battery_usage_granted: '1' },
       type: 'batteryUsage',
-      state: PermissionState.unknown,
+      state: 'unknown',
     },
-    { name: 'foreground service', host: {}, stored: {}, type: 'foregroundService', state: PermissionState.granted },
+    { name: 'foreground service', host: {}, stored: {}, type: 'foregroundService', state: 'granted' },
   ])('$name', async ({ host, stored, type, state }) => {
     const { services } = createWorld({ host, stored });
-    await expect(services.permissions.checkPermission(PermissionType[type])).resolves.toBe(state);
+    await expect(services.permissions.checkPermission(type)).resolves.toBe(state);
   });
 
   it.each(HOST_FAULTS)('the overlay check with $fault is unknown', async ({ answer }) => {
@@ -69,7 +69,7 @@ describe('permission status', () => {
       host: { hasOverlayPermission: answer },
       overrides: { hostCallBounds: uniformHostCallBounds(40) },
     });
-    await expect(services.permissions.checkPermission(PermissionType.overlay)).resolves.toBe(PermissionState.unknown);
+    await expect(services.permissions.checkPermission('overlay')).resolves.toBe('unknown');
   });
 
   it.each<{ name: string; host: Record<string, unknown>; stored: Record<string, string>; granted: boolean; asked: string[] }>([

@@ -48,8 +48,7 @@ export class PolicyApiService {
    * report go on by itself, still writing its own line.
    */
   async initialize(options: { reportBoundMs?: number } = {}): Promise<void> {
-    const { api, identity, stores } = this.deps;
-    api.init();
+    const { identity, stores } = this.deps;
     await identity.resolveImei();
     await stores.obtain();
     const imei = await identity.deviceImei();

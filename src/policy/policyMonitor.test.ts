@@ -1,6 +1,6 @@
 import { type Backend, json, type Reply, sharedBackend, startBackend } from '../../test-support/backend';
 import { HOST_FAULTS, hostError } from '../../test-support/fakeHost';
-import { uniformHostCallBounds } from '../platform/hostMethods';
+import { uniformHostCallBounds } from '../../test-support/hostBounds';
 import { ALL_FALSE_METHODS, POLICY_HOST } from '../../test-support/phoneHost';
 import { IMEI, createWorld } from '../../test-support/world';
 import { POLICY_FIELDS, type PolicyData } from './policyData';

@@ -75,7 +75,7 @@ function phoneIn(
       retryDelayMs: 40,
     },
   });
-  renderApp(world.services);
+  renderApp(world);
   return world;
 }
 
@@ -173,7 +173,7 @@ describe('every screen in Hindi', () => {
 
   it('English phones see every text as before, and the check above would catch them', async () => {
     const world = createWorld({ languages: ['en-IN', 'hi-IN'], host: HOST, stored: DONE });
-    renderApp(world.services);
+    renderApp(world);
     expect(await screen.findByText('QUICK ACTIONS')).toBeTruthy();
     expect(screen.getByText('Device Secured')).toBeTruthy();
     expect(() => expectAllHindi()).toThrow();

@@ -4,7 +4,6 @@ import { Text } from 'react-native';
 
 import { createWorld } from '../../test-support/world';
 import { fetchOnce, later } from './later';
-import { createPorts } from '../core/ports';
 import { PortsContext } from './ServicesContext';
 
 function Part({ word }: { word: string }) {
@@ -20,7 +19,7 @@ function chunk() {
 
 function show(node: ReactNode, languages?: string[]) {
   const world = createWorld({ languages });
-  render(<PortsContext.Provider value={createPorts(world.services)}>{node}</PortsContext.Provider>);
+  render(<PortsContext.Provider value={world.ports}>{node}</PortsContext.Provider>);
   return world;
 }
 

@@ -1,10 +1,11 @@
 import { type ComponentType, type ReactNode, useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { errorText } from '../api/json';
 import { withTimeLimit } from '../platform/timeLimit';
 import { useBasics, useTranslation } from './ServicesContext';
-import { palette, radius, space, typeScale } from './theme';
+import { palette, radius, space } from './theme';
+import { Text } from './Text';
 
 /** How long a part may take to arrive before its error shows; on a phone it is in the bundle. */
 const PART_BOUND_MS = 15_000;
@@ -91,7 +92,7 @@ function PartError({ place, onRetry }: { place: Place; onRetry: () => void }) {
   const { t } = useTranslation();
   return (
     <View style={place === 'page' ? styles.page : styles.overlay}>
-      <Text style={[styles.text, place === 'overlay' && styles.overlayText]} role="alert">
+      <Text variant="body" style={[styles.text, place === 'overlay' && styles.overlayText]} role="alert">
         {t('later.failed')}
       </Text>
       <Pressable
@@ -100,7 +101,9 @@ function PartError({ place, onRetry }: { place: Place; onRetry: () => void }) {
         aria-label={t('later.retry')}
         style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
       >
-        <Text style={styles.retryText}>{t('later.retry')}</Text>
+        <Text variant="button" style={styles.retryText}>
+          {t('later.retry')}
+        </Text>
       </Pressable>
     </View>
   );
@@ -128,7 +131,7 @@ const styles = StyleSheet.create({
     backgroundColor: palette.nearBlack,
     zIndex: 10,
   },
-  text: { ...typeScale.body, color: palette.nearBlack, textAlign: 'center' },
+  text: { color: palette.nearBlack, textAlign: 'center' },
   overlayText: { flex: 1, color: palette.white, textAlign: 'left' },
   retry: {
     paddingVertical: space.tight * 2,
@@ -137,5 +140,5 @@ const styles = StyleSheet.create({
     backgroundColor: palette.blue,
   },
   pressed: { opacity: 0.8 },
-  retryText: { ...typeScale.button, color: palette.white },
+  retryText: { color: palette.white },
 });

@@ -1,7 +1,7 @@
 import type { DashboardActions } from './DashboardView';
 import { DashboardView } from './DashboardView';
 import type { DashboardData } from './dashboardData';
-import type { LockCheck } from './lockCheck';
+import type { LockCheck } from '../../ui/ports';
 import { LockNotice } from './LockNotice';
 import { type CardContent, NextPaymentCard } from './NextPaymentCard';
 import type { OverdueSummary } from './paymentStatus';

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { FAB } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { onDark, palette, radius, space, surface, tileGradient, typeScale } from '../../ui/theme';
+import { onDark, palette, radius, space, surface, tileGradient } from '../../ui/theme';
 import { DarkHeader, HeaderFigure } from '../shared/DarkHeader';
 import type { DashboardData } from './dashboardData';
 import { parseAmount, rupees } from '../shared/format';
@@ -15,6 +15,7 @@ import { LanguageButton } from '../shared/LanguageButton';
 import { useTranslation } from '../../ui/ServicesContext';
 
 import type { MessageId } from '../../ui/i18n';
+import { Text } from '../../ui/Text';
 
 /** The tiles the catalogue has a title for. */
 type TileKey<Id = MessageId> = Id extends `tiles.${infer K}.title` ? K : never;
@@ -109,14 +110,18 @@ export function DashboardView({ data, actions, notice, fabLift = 0 }: Props) {
               <Glyph name={icons.avatar} size={26} color={palette.white} />
             </View>
             <View style={styles.greeting}>
-              <Text style={styles.hello}>{t('dashboard.hello')}</Text>
-              <Text style={styles.name} numberOfLines={1}>
+              <Text variant="greeting" style={styles.hello}>
+                {t('dashboard.hello')}
+              </Text>
+              <Text variant="name" style={styles.name} numberOfLines={1}>
                 {name}
               </Text>
             </View>
             <View style={styles.customerPill}>
               <Glyph name={icons.customerPill} size={14} color={palette.nearBlack} />
-              <Text style={styles.customerPillText}>{t('dashboard.customer')}</Text>
+              <Text variant="pill" style={styles.customerPillText}>
+                {t('dashboard.customer')}
+              </Text>
             </View>
           </View>
           <HeaderFigure
@@ -172,8 +177,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   greeting: { flex: 1, minWidth: 110 },
-  hello: { color: onDark.muted, ...typeScale.greeting },
-  name: { color: onDark.text, ...typeScale.name },
+  hello: { color: onDark.muted },
+  name: { color: onDark.text },
   customerPill: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -183,7 +188,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: space.tight,
   },
-  customerPillText: { color: palette.nearBlack, ...typeScale.pill },
+  customerPillText: { color: palette.nearBlack },
   section: { color: palette.greyOnPage, marginTop: space.section, marginBottom: 14 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: space.gap, marginHorizontal: space.page },
   fabSpace: { height: 80 },

@@ -1,5 +1,5 @@
 import { type ReactNode, useId } from 'react';
-import { ActivityIndicator, Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { alpha, palette, radius, space, typeScale } from '../../ui/theme';
@@ -8,6 +8,7 @@ import { LANGUAGES, LANGUAGE_NAMES, type Language } from '../../ui/i18n';
 import { useTranslation } from '../../ui/ServicesContext';
 import { icons } from '../shared/icons';
 import { useDialogFocus } from '../shared/useDialogFocus';
+import { Text } from '../../ui/Text';
 
 /** One label–value line of a dialog; an empty value reads "N/A". */
 export function InfoRow({ label, value }: { label: string; value: string }) {
@@ -15,8 +16,12 @@ export function InfoRow({ label, value }: { label: string; value: string }) {
   const shown = value === '' ? t('dialogs.notAvailable') : value;
   return (
     <View style={styles.row} accessible accessibilityLabel={`${label}: ${shown}`}>
-      <Text style={styles.label}>{label}:</Text>
-      <Text style={styles.value}>{shown}</Text>
+      <Text variant="label" style={styles.label}>
+        {label}:
+      </Text>
+      <Text variant="value" style={styles.value}>
+        {shown}
+      </Text>
     </View>
   );
 }
@@ -69,7 +74,7 @@ export function InfoDialog({ visible, title, icon, iconColor, onDismiss, childre
             <View style={[styles.badge, { backgroundColor: alpha(iconColor, 0.1) }]}>
               <Glyph name={icon} size={24} color={iconColor} />
             </View>
-            <Text style={styles.title} accessibilityRole="header" nativeID={titleId}>
+            <Text variant="dialogTitle" style={styles.title} accessibilityRole="header" nativeID={titleId}>
               {title}
             </Text>
           </View>
@@ -94,7 +99,9 @@ export function ProgressDialog({ visible }: { visible: boolean }) {
         <DialogFrame visible={visible} label={t('dialogs.syncing')}>
           <View style={styles.progress} accessibilityRole="progressbar" accessibilityLabel={t('dialogs.syncing')}>
             <ActivityIndicator color={palette.nearBlack} />
-            <Text style={styles.progressText}>{t('dialogs.syncing')}</Text>
+            <Text variant="heading" style={styles.progressText}>
+              {t('dialogs.syncing')}
+            </Text>
           </View>
         </DialogFrame>
       </Dialog>
@@ -121,7 +128,7 @@ export function LanguageDialog({ visible, current, onChoose, onDismiss }: Langua
             <View style={[styles.badge, { backgroundColor: alpha(palette.blue, 0.1) }]}>
               <Glyph name={icons.language} size={24} color={palette.blue} />
             </View>
-            <Text style={styles.title} accessibilityRole="header" nativeID={titleId}>
+            <Text variant="dialogTitle" style={styles.title} accessibilityRole="header" nativeID={titleId}>
               {t('language.title')}
             </Text>
           </View>
@@ -137,7 +144,11 @@ export function LanguageDialog({ visible, current, onChoose, onDismiss }: Langua
                   style={({ pressed }) => [styles.choice, chosen && styles.chosen, pressed && styles.pressed]}
                 >
                   {/* A page's screen reader reads each name in its own language; the phone's types lack the prop. */}
-                  <Text style={[styles.choiceText, chosen && styles.chosenText]} {...({ lang: language } as object)}>
+                  <Text
+                    variant="heading"
+                    style={[styles.choiceText, chosen && styles.chosenText]}
+                    {...({ lang: language } as object)}
+                  >
                     {LANGUAGE_NAMES[language]}
                   </Text>
                   {chosen && <Glyph name={icons.paidStat} size={20} color={palette.blue} />}
@@ -152,18 +163,23 @@ export function LanguageDialog({ visible, current, onChoose, onDismiss }: Langua
 }
 
 export function Paragraph({ children }: { children: string }) {
-  return <Text style={styles.paragraph}>{children}</Text>;
+  return (
+    <Text variant="body" style={styles.paragraph}>
+      {children}
+    </Text>
+  );
 }
 
 const styles = StyleSheet.create({
   dialog: { backgroundColor: palette.white, borderRadius: radius.panel },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: space.gap, paddingHorizontal: space.card, paddingBottom: 16 },
   badge: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, color: palette.nearBlack, ...typeScale.dialogTitle },
+  title: { flex: 1, color: palette.nearBlack },
   row: { flexDirection: 'row', alignItems: 'flex-start', gap: 8, paddingVertical: space.tight },
-  label: { width: 100, color: palette.grey, ...typeScale.label },
-  value: { flex: 1, color: palette.nearBlack, ...typeScale.value },
-  paragraph: { color: palette.grey, ...typeScale.body },
+  label: { width: 100, color: palette.grey },
+  value: { flex: 1, color: palette.nearBlack },
+  paragraph: { color: palette.grey },
+  // Paper's button label, not our Text: the role is given here.
   ok: typeScale.strong,
   choices: { paddingHorizontal: space.page, paddingBottom: space.page, gap: space.tight },
   choice: {
@@ -178,8 +194,8 @@ const styles = StyleSheet.create({
   },
   chosen: { borderColor: palette.blue, backgroundColor: alpha(palette.blue, 0.06) },
   pressed: { backgroundColor: alpha(palette.nearBlack, 0.06) },
-  choiceText: { color: palette.nearBlack, ...typeScale.heading },
+  choiceText: { color: palette.nearBlack },
   chosenText: { color: palette.blue },
   progress: { flexDirection: 'row', alignItems: 'center', gap: 20, paddingHorizontal: space.card, paddingVertical: 8 },
-  progressText: { color: palette.nearBlack, ...typeScale.heading },
+  progressText: { color: palette.nearBlack },
 });

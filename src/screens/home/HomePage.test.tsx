@@ -3,25 +3,18 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { accountAnswer } from '../../../test-support/accountFixture';
 import { hostError } from '../../../test-support/fakeHost';
 import { type FakeReply, fakeFetch } from '../../../test-support/fakeFetch';
+import { PHONE_HOST, SETUP_DONE } from '../../../test-support/phoneHost';
 import { renderApp } from '../../../test-support/renderApp';
-import { IMEI, createWorld } from '../../../test-support/world';
-import { type HostCallBounds, uniformHostCallBounds } from '../../platform/hostMethods';
+import { createWorld } from '../../../test-support/world';
+import { type HostCallBounds } from '../../platform/hostMethods';
+import { uniformHostCallBounds } from '../../../test-support/hostBounds';
 import en from '../../ui/locales/en/messages.json';
 
 const READY_TEXT = en['setup.ready'];
 const NOT_DETECTED_TEXT = en['setup.notDetected'];
 
-const DONE = { device_owner_setup_completed: 'true', device_imei: `"${IMEI}"` };
-const HOST = {
-  isDeviceOwner: true,
-  startService: null,
-  getImei: { imei1: IMEI, imei2: null },
-  getDeviceInfo: { brand: 'Samsung', model: 'A15' },
-  markDeviceOwnerSetupCompleted: null,
-  setRetailerNumber: null,
-  isIgnoringBatteryOptimizations: true,
-  hasOverlayPermission: true,
-};
+const DONE = SETUP_DONE;
+const HOST = { ...PHONE_HOST, getDeviceInfo: { brand: 'Samsung', model: 'A15' }, markDeviceOwnerSetupCompleted: null };
 
 type SetupOptions = {
   host?: Record<string, unknown>;
@@ -42,7 +35,7 @@ function setup(options: SetupOptions = {}) {
     online: options.online,
     overrides: { fetch: backend.fetch, retryDelayMs: 40, ...(options.bounds && { hostCallBounds: options.bounds }) },
   });
-  const view = renderApp(world.services);
+  const view = renderApp(world);
   return { ...world, backend, view };
 }
 
@@ -128,11 +121,42 @@ describe('completeSetup', () => {
       path.endsWith('deviceEnroll.php') ? { fail: 'Network request failed' } : { body: accountAnswer() },
     );
     const world = createWorld({ host: HOST, overrides: { fetch: backend.fetch } });
-    renderApp(world.services);
+    renderApp(world);
     fireEvent.press(await screen.findByRole('button', { name: 'Start Setup' }));
     expect(await screen.findByText('Setup completed successfully!')).toBeTruthy();
     expect(world.kv.entries.get('device_owner_setup_completed')).toBe('true');
     expect(world.lines.some((l) => l.startsWith('📇 DEVICE_ENROLL ERROR <- HttpError [connectionError]'))).toBe(true);
+  });
+});
+
+describe("the load order: the host has the retailer's number before anyone shows the account", () => {
+  // The host takes its time over "setRetailerNumber" (1.5 s on the phone this was seen on); the test answers it.
+  it.each([
+    { name: 'unlocked: the greeting, the EMI and the next-payment card', stored: DONE, before: [], after: ['Payment overdue'] },
+    {
+      name: 'locked: the lock notice',
+      stored: { ...DONE, applied_lock_state: '"locked"' },
+      before: ['Your lender has locked this phone. Call your retailer to unlock it.'],
+      after: ['1 instalment overdue since 05/02/2024 · ₹1700 with penalty'],
+    },
+  ])('$name wait for its answer', async ({ stored, before, after }) => {
+    let answer!: () => void;
+    const { host, backend } = setup({
+      stored,
+      host: { setRetailerNumber: () => new Promise<null>((r) => (answer = () => r(null))) },
+    });
+    await waitFor(() => expect(host.methods()).toContain('setRetailerNumber'));
+    expect(backend.paths()).toContain('/api2/DeviceInfo.php');
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(screen.getAllByText('Customer')).toHaveLength(2);
+    expect(screen.getByText('₹0')).toBeTruthy();
+    for (const text of before) expect(screen.getByText(text)).toBeTruthy();
+    for (const text of after) expect(screen.queryByText(text)).toBeNull();
+
+    await act(async () => answer());
+    expect(await screen.findByText('Asha Verma')).toBeTruthy();
+    expect(screen.getByText('₹1450')).toBeTruthy();
+    for (const text of after) expect(screen.getByText(text)).toBeTruthy();
   });
 });
 

@@ -1,14 +1,23 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
-import { useLanguage, usePorts } from '../../ui/ServicesContext';
+import {
+  useAccount,
+  useAccountRefresh,
+  useCheckAgain,
+  useLockState,
+  usePageStart,
+  useQuickActions,
+  useSetup,
+} from '../../ui/hooks';
+import { useBasics, useLanguage } from '../../ui/ServicesContext';
 import { palette } from '../../ui/theme';
 import type { RootStackParamList } from '../../ui/navigation';
 import { buildDashboardData } from './dashboardData';
 import type { DashboardActions } from './DashboardView';
 import type { DialogName } from './dashboardDialogs';
-import { HomeModel } from './homeModel';
+import { type HomeSnacks, refreshNoticeText, reportAction, setupText } from './homeMessages';
 import type { Snack } from './Overlays';
 import { useHomeParts } from './homeParts';
 import type { CardContent } from './NextPaymentCard';
@@ -19,7 +28,10 @@ import { useEntrance } from '../shared/useEntrance';
 const STATUS = { info: palette.blue, success: palette.green, failure: palette.red } as const;
 
 export function HomePage({ navigation }: NativeStackScreenProps<RootStackParamList, 'Home'>) {
-  const { basics, home } = usePorts();
+  // The first state: from here the host's calls are taken, whatever the page goes on to draw.
+  usePageStart();
+  const basics = useBasics();
+  const { t } = basics.i18n;
   const {
     Dashboard: LaterDashboard,
     Dialog: LaterDialog,
@@ -32,19 +44,28 @@ export function HomePage({ navigation }: NativeStackScreenProps<RootStackParamLi
   const show = useCallback((text: string, duration: number, background?: string) => {
     setSnack((current) => ({ id: (current?.id ?? 0) + 1, text, duration, background }));
   }, []);
-
-  const [model] = useState(
-    () =>
-      new HomeModel(home, basics, {
-        showMessage: (text) => show(text, 1000),
-        showStatusMessage: (text, kind) => show(text, 4000, STATUS[kind]),
-      }),
+  const snacks: HomeSnacks = useMemo(
+    () => ({
+      showMessage: (text) => show(text, 1000),
+      showStatusMessage: (text, kind) => show(text, 4000, STATUS[kind]),
+    }),
+    [show],
   );
-  const state = useSyncExternalStore(model.subscribe, model.getState);
-  const lock = useSyncExternalStore(home.lock.subscribe, home.lock.getSnapshot);
-  // The one account, whichever screen loaded it last.
-  const accounts = useSyncExternalStore(home.accounts.subscribe, home.accounts.getSnapshot);
-  const account = accounts.account;
+
+  const setup = useSetup();
+  const lock = useLockState();
+  const { account, status } = useAccount();
+  const checkAgain = useCheckAgain();
+  const quick = useQuickActions();
+  useAccountRefresh((notice) => snacks.showMessage(refreshNoticeText(t, notice)));
+
+  // A cycle that unlocks the phone while the page shows says so, whoever asked for it.
+  const lastLock = useRef(lock.lock);
+  useEffect(() => {
+    if (lastLock.current === 'locked' && lock.lock === 'unlocked') snacks.showStatusMessage(t('messages.unlocked'), 'success');
+    lastLock.current = lock.lock;
+  }, [lock.lock, snacks, t]);
+
   // One dialog at a time; it stays mounted while it fades out.
   const [dialog, setDialog] = useState<{ name: DialogName; open: boolean } | null>(null);
   const openDialog = (name: DialogName) => setDialog({ name, open: true });
@@ -56,18 +77,14 @@ export function HomePage({ navigation }: NativeStackScreenProps<RootStackParamLi
   // Runs from the page's creation, not from when the dashboard appears.
   const entrance = useEntrance();
 
-  useEffect(() => {
-    model.start();
-    return () => model.close();
-  }, [model]);
-
   // A tapped reminder opens the app on the dashboard, whatever page was on top.
+  const { onReminderTap } = quick;
   useEffect(
     () =>
-      home.onReminderTap(() => {
+      onReminderTap(() => {
         if (navigation.canGoBack()) navigation.popToTop();
       }),
-    [home, navigation],
+    [onReminderTap, navigation],
   );
 
   const data = useMemo(() => account && buildDashboardData(account), [account]);
@@ -77,15 +94,17 @@ export function HomePage({ navigation }: NativeStackScreenProps<RootStackParamLi
   const locked = lock.lock === 'locked';
   const overdue = locked ? overdueSummary(account, now) : null;
   // A load that ended with no account, or the last one failing, is said in the card's place: never "₹0" as "nothing owed".
-  const loadFailed = accounts.lastOutcome !== 'pending' && accounts.lastOutcome !== 'loaded';
+  const loadFailed = status !== 'waiting' && status !== 'loaded';
   const next: CardContent | null = locked ? null : loadFailed ? { kind: 'loadFailed' } : nextPayment(account, now);
   const actions: DashboardActions = {
     openEmiSchedule: () => navigation.push('EmiSchedule'),
-    callSupport: () => void model.callSupport(),
-    syncDeviceToken: () => void model.syncDeviceToken(),
-    startAppUpdate: () => void model.startAppUpdate(),
+    callSupport: () => void quick.callRetailer(),
+    syncDeviceToken: () =>
+      void quick.syncPushToken().then((outcome) => reportAction({ t, logger: basics.logger, snacks }, 'syncFcmToken', outcome)),
+    startAppUpdate: () =>
+      void quick.startAppUpdate().then((outcome) => reportAction({ t, logger: basics.logger, snacks }, 'updateApp', outcome)),
     showDeviceSpecs: () => {
-      void home.enrollDevice();
+      quick.deviceSpecsOpened();
       openDialog('specs');
     },
     showRetailerDetails: () => openDialog('retailer'),
@@ -98,24 +117,24 @@ export function HomePage({ navigation }: NativeStackScreenProps<RootStackParamLi
   // Mounted from the first message on, so that each one can slide out.
   const [snackShown, setSnackShown] = useState(false);
   if (snack && !snackShown) setSnackShown(true);
-  const setup = (
+  const setupScreen = (
     <SetupScreen
-      isDeviceOwner={state.isDeviceOwner}
-      setupInProgress={state.setupInProgress}
-      onStartSetup={model.completeSetup}
-      onRefresh={model.checkSetupState}
+      isDeviceOwner={setup.isDeviceOwner}
+      setupInProgress={setup.setupInProgress}
+      onStartSetup={async () => snacks.showMessage(setupText(t, await setup.complete()))}
+      onRefresh={setup.check}
       onChooseLanguage={openLanguages}
     />
   );
 
   return (
     <View style={styles.page}>
-      {state.setupCompleted ? (
+      {setup.setupCompleted ? (
         // Until the dashboard's chunk is there (seldom: it is fetched once the first screen has
         // drawn), the setup screen's look stays rather than a blank page.
         <Animated.View style={[styles.fill, entrance.style]} onLayout={entrance.onLayout}>
           <LaterDashboard
-            fallback={setup}
+            fallback={setupScreen}
             data={data}
             actions={actions}
             fabLift={snack ? 64 : 0}
@@ -123,10 +142,10 @@ export function HomePage({ navigation }: NativeStackScreenProps<RootStackParamLi
               locked
                 ? {
                     overdue,
-                    check: state.lockCheck,
-                    cooldownSeconds: state.checkCooldownSeconds,
+                    check: checkAgain.check,
+                    cooldownSeconds: checkAgain.cooldownSeconds,
                     checkedAt: lock.checkedAt,
-                    onCheckAgain: () => void model.checkAgain(),
+                    onCheckAgain: () => void checkAgain.press(),
                   }
                 : null
             }
@@ -134,7 +153,7 @@ export function HomePage({ navigation }: NativeStackScreenProps<RootStackParamLi
           />
         </Animated.View>
       ) : (
-        setup
+        setupScreen
       )}
 
       {dialog && (
@@ -143,12 +162,12 @@ export function HomePage({ navigation }: NativeStackScreenProps<RootStackParamLi
           name={dialog.name}
           open={dialog.open}
           onDismiss={close}
-          isDeviceOwner={state.isDeviceOwner}
-          setupCompleted={state.setupCompleted}
+          isDeviceOwner={setup.isDeviceOwner}
+          setupCompleted={setup.setupCompleted}
           data={data}
         />
       )}
-      {state.syncing && <LaterProgress visible />}
+      {quick.syncing && <LaterProgress visible />}
       {languages && (
         <LaterLanguages
           visible={languages.open}
@@ -156,7 +175,10 @@ export function HomePage({ navigation }: NativeStackScreenProps<RootStackParamLi
           onDismiss={closeLanguages}
           onChoose={(chosen) => {
             closeLanguages();
-            void model.chooseLanguage(chosen);
+            void quick.chooseLanguage(chosen).then((outcome) => {
+              // The texts turn at once; one that does not come is said in the old one.
+              if (outcome === 'failed') snacks.showMessage(t('language.failed'));
+            });
           }}
         />
       )}

@@ -28,7 +28,7 @@ function setup(options: Options = {}) {
     stored: { ...DONE, ...options.stored },
     overrides: { fetch: backend.fetch, retryDelayMs: 40 },
   });
-  renderApp(world.services);
+  renderApp(world);
   const hostCycle = () => act(() => world.host.callApp('startBackgroundMonitoring').then(() => {}));
   return { ...world, backend, policy, hostCycle };
 }

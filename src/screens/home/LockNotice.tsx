@@ -1,14 +1,15 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { alpha, palette, radius, space, typeScale } from '../../ui/theme';
 import { Glyph } from '../shared/Glyph';
 import { icons } from '../shared/icons';
-import type { LockCheck } from './lockCheck';
+import type { LockCheck } from '../../ui/ports';
 import { type OverdueSummary, overdueLine } from './paymentStatus';
 import { useBasics, useTranslation } from '../../ui/ServicesContext';
 import { clockTime } from '../shared/format';
+import { Text } from '../../ui/Text';
 
 type Props = {
   overdue: OverdueSummary | null;
@@ -21,14 +22,14 @@ type Props = {
   onCheckAgain(): void;
 };
 
+/** Within this long of a check the notice says "just now": the time alone would repeat itself within the minute. */
+const JUST_NOW_MS = 60_000;
+
 /**
  * What a locked buyer needs on the dashboard: that the phone is locked, why
  * (what is overdue and owed, by the schedule's rules), and the way out: call
  * the retailer, then check again once paid. Announced when it appears.
  */
-/** Within this long of a check the notice says "just now": the time alone would repeat itself within the minute. */
-const JUST_NOW_MS = 60_000;
-
 export function LockNotice({ overdue, check, cooldownSeconds, checkedAt, onCallRetailer, onCheckAgain }: Props) {
   const { t } = useTranslation();
   const { clock, i18n } = useBasics();
@@ -59,16 +60,22 @@ export function LockNotice({ overdue, check, cooldownSeconds, checkedAt, onCallR
         <View style={styles.badge}>
           <Glyph name={icons.phoneLocked} size={20} color={palette.red} />
         </View>
-        <Text style={styles.title} accessibilityRole="header">
+        <Text variant="heading" style={styles.title} accessibilityRole="header">
           {t('lock.title')}
         </Text>
       </View>
-      <Text style={styles.reason}>{overdue ? overdueLine(t, overdue) : t('lock.generic')}</Text>
+      <Text variant="body" style={styles.reason}>
+        {overdue ? overdueLine(t, overdue) : t('lock.generic')}
+      </Text>
       {overdue && (
-        <Text style={styles.reason}>{t('lock.payThenCheck', { owed: overdue.owed, button: t('lock.checkAgain') })}</Text>
+        <Text variant="body" style={styles.reason}>
+          {t('lock.payThenCheck', { owed: overdue.owed, button: t('lock.checkAgain') })}
+        </Text>
       )}
       {status && (
-        <Text style={[styles.status, check === 'unreached' || check === 'failed' ? styles.statusFailed : null]}>{status}</Text>
+        <Text variant="small" style={[styles.status, check === 'unreached' || check === 'failed' ? styles.statusFailed : null]}>
+          {status}
+        </Text>
       )}
       <View style={styles.actions}>
         <Button
@@ -121,12 +128,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: alpha(palette.red, 0.1),
   },
-  title: { flex: 1, color: palette.nearBlack, ...typeScale.heading },
-  reason: { color: palette.nearBlack, ...typeScale.body },
-  status: { color: palette.grey, ...typeScale.small },
+  title: { flex: 1, color: palette.nearBlack },
+  reason: { color: palette.nearBlack },
+  status: { color: palette.grey },
   statusFailed: { color: palette.darkRed },
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: space.gap },
   // Never wider than the card: a long label in another language stays inside it.
   button: { flexGrow: 1, maxWidth: '100%', borderRadius: radius.button },
+  // Paper's button label, not our Text: the role is spread here.
   label: { ...typeScale.strong, marginHorizontal: 16 },
 });

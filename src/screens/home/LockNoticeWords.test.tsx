@@ -1,6 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { createPorts } from '../../core/ports';
 import { PortsContext } from '../../ui/ServicesContext';
 import { messages as hi } from '../../ui/locales/hi/messages';
 import { createWorld } from '../../../test-support/world';
@@ -12,7 +11,7 @@ function notice(ago: number, languages = ['en-IN'], cooldownSeconds = 0) {
   if (world.services.i18n.language === 'hi') world.services.i18n.use(hi);
   const checkedAt = new Date(world.clock.current.getTime() - ago);
   render(
-    <PortsContext.Provider value={createPorts(world.services)}>
+    <PortsContext.Provider value={world.ports}>
       <LockNotice
         overdue={null}
         check="idle"

@@ -29,7 +29,7 @@ function setup(answer: Record<string, unknown> | null) {
     now: new Date(2024, 5, 15, 14, 0),
     overrides: { fetch: backend.fetch, retryDelayMs: 40 },
   });
-  renderApp(world.services);
+  renderApp(world);
   return world;
 }
 
@@ -109,7 +109,7 @@ describe('payment reminders from the dashboard', () => {
       },
     });
     world.notifications.fault = 'hang';
-    renderApp(world.services);
+    renderApp(world);
     expect(await screen.findByText('Asha Verma')).toBeTruthy();
     expect(screen.getByText('₹1450 due on 20/06/2024 · in 5 days')).toBeTruthy();
     expect(world.notifications.scheduled.size).toBe(0);

@@ -1,12 +1,13 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { alpha, palette, radius, space, typeScale } from '../../ui/theme';
+import { alpha, palette, radius, space } from '../../ui/theme';
 import { Glyph } from '../shared/Glyph';
 import { icons } from '../shared/icons';
 import { type NextPayment, overdueLine } from './paymentStatus';
 import { useTranslation } from '../../ui/ServicesContext';
 
 import type { TFunction } from '../../ui/i18n';
+import { Text } from '../../ui/Text';
 
 function when(t: TFunction, inDays: number): string {
   if (inDays <= 0) return t('next.today');
@@ -58,9 +59,11 @@ export function NextPaymentCard({ payment, onOpen }: { payment: CardContent; onO
         <Glyph name={look.icon} size={22} color={look.colour} />
       </View>
       <View style={styles.texts}>
-        <Text style={styles.title}>{title}</Text>
+        <Text variant="heading" style={styles.title}>
+          {title}
+        </Text>
         {lines.map((line) => (
-          <Text key={line} style={styles.line}>
+          <Text variant="smallBody" key={line} style={styles.line}>
             {line}
           </Text>
         ))}
@@ -84,6 +87,6 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.85 },
   badge: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1, gap: 2 },
-  title: { color: palette.nearBlack, ...typeScale.heading },
-  line: { color: palette.grey, ...typeScale.smallBody },
+  title: { color: palette.nearBlack },
+  line: { color: palette.grey },
 });

@@ -1,4 +1,4 @@
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 import { font } from '../../ui/fonts';
@@ -6,6 +6,7 @@ import { useTranslation } from '../../ui/ServicesContext';
 import { palette } from '../../ui/theme';
 import { type DialogInputs, type DialogName, dialogContent } from './dashboardDialogs';
 import { InfoDialog, InfoRow, Paragraph } from './Dialogs';
+import { Text } from '../../ui/Text';
 
 export { LanguageDialog, ProgressDialog } from './Dialogs';
 

@@ -1,10 +1,11 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { alpha, palette, radius, typeScale } from '../../ui/theme';
+import { alpha, palette, radius } from '../../ui/theme';
 import { icons } from '../shared/icons';
 import { Glyph, type GlyphName } from '../shared/Glyph';
+import { Text } from '../../ui/Text';
 
 type Props = {
   title: string;
@@ -42,9 +43,13 @@ export function QuickActionTile({ title, subtitle, icon, colors, onPress }: Prop
           </View>
           {/* One text with a line break, so that the visible words run in the order the label reads them. */}
           <Text style={styles.texts}>
-            <Text style={styles.title}>{title}</Text>
+            <Text variant="strong" style={styles.title}>
+              {title}
+            </Text>
             {'\n'}
-            <Text style={styles.subtitle}>{subtitle}</Text>
+            <Text variant="small" style={styles.subtitle}>
+              {subtitle}
+            </Text>
           </Text>
         </LinearGradient>
       </Pressable>
@@ -84,6 +89,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   texts: { marginTop: 10, lineHeight: 20 },
-  title: { color: palette.white, ...typeScale.strong },
-  subtitle: { color: alpha(palette.white, 0.7), ...typeScale.small },
+  title: { color: palette.white },
+  subtitle: { color: alpha(palette.white, 0.7) },
 });

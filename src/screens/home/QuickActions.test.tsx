@@ -4,19 +4,14 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { accountAnswer } from '../../../test-support/accountFixture';
 import { hostError } from '../../../test-support/fakeHost';
 import { type FakeReply, fakeFetch } from '../../../test-support/fakeFetch';
+import { PHONE_HOST, SETUP_DONE } from '../../../test-support/phoneHost';
 import { renderApp } from '../../../test-support/renderApp';
-import { IMEI, createWorld } from '../../../test-support/world';
+import { createWorld } from '../../../test-support/world';
 import en from '../../ui/locales/en/messages.json';
 
 const LOCKER_GUIDE_TEXT = en['dialogs.guide.text'];
 
-const HOST = {
-  isDeviceOwner: true,
-  startService: null,
-  getImei: { imei1: IMEI, imei2: null },
-  getDeviceInfo: { brand: 'Samsung' },
-  setRetailerNumber: null,
-};
+const HOST = { ...PHONE_HOST, getDeviceInfo: { brand: 'Samsung' } };
 
 /** A dashboard with the account held back until `release` is called, or answered at once. */
 function dashboard(options: { host?: Record<string, unknown>; account?: FakeReply | 'held'; isDeviceOwner?: boolean } = {}) {
@@ -28,10 +23,10 @@ function dashboard(options: { host?: Record<string, unknown>; account?: FakeRepl
   });
   const world = createWorld({
     host: { ...HOST, ...options.host },
-    stored: { device_owner_setup_completed: 'true', device_imei: `"${IMEI}"` },
+    stored: SETUP_DONE,
     overrides: { fetch: backend.fetch },
   });
-  renderApp(world.services);
+  renderApp(world);
   return { ...world, backend, release: (reply: FakeReply) => act(async () => release(reply)) };
 }
 

@@ -29,7 +29,7 @@ function setup() {
     stored: SETUP_DONE,
     overrides: { fetch: backend.fetch, retryDelayMs: 40, failedRetryMs: 60 },
   });
-  renderApp(world.services);
+  renderApp(world);
   const accountReads = () => backend.paths().filter((p) => p.endsWith('/DeviceInfo.php')).length;
   const hostCycle = () => act(() => world.host.callApp('startBackgroundMonitoring').then(() => {}));
   return { ...world, backend, reply, accountReads, hostCycle };

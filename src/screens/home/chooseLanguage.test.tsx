@@ -5,20 +5,25 @@ import { COMPILED, SOURCES } from '../../../test-support/catalogues';
 import { fakeFetch } from '../../../test-support/fakeFetch';
 import { PHONE_HOST, SETUP_DONE } from '../../../test-support/phoneHost';
 import { renderApp } from '../../../test-support/renderApp';
+import { createLaunchedWorld } from '../../../test-support/launchedWorld';
 import { createWorld } from '../../../test-support/world';
-import { Root, launch } from '../../core/Root';
+import { Root } from '../../core/Root';
+import type { LaunchOptions } from '../../core/launch';
 import type { CatalogueSource } from '../../ui/i18n';
 
 const { mr, bn, ta } = SOURCES;
 
-function phone(options: { languages?: string[]; stored?: Record<string, string>; catalogues?: CatalogueSource } = {}) {
+function phone(
+  options: { languages?: string[]; stored?: Record<string, string>; catalogues?: CatalogueSource; launch?: LaunchOptions } = {},
+) {
   // An instalment within the reminders' 45 days of the world's 15/06/2024.
   const backend = fakeFetch(() => ({
     body: accountAnswer({
       emi_list: [{ id: 7, emi_no: 7, due_date: '2024-06-25', amount: '1450.50', status: 0, paid_date: null, mode: null }],
     }),
   }));
-  const world = createWorld({
+  const create = options.launch ? (o: Parameters<typeof createWorld>[0]) => createLaunchedWorld(o, options.launch) : createWorld;
+  const world = create({
     languages: options.languages ?? ['en-IN'],
     host: PHONE_HOST,
     stored: options.stored ?? {},
@@ -35,8 +40,9 @@ async function choose(current: string, chosen: string) {
 
 describe('the language the buyer chooses in the app', () => {
   it('from the setup screen: every text turns at once, and the choice is kept', async () => {
-    const { services, kv } = phone();
-    renderApp(services);
+    const world = phone();
+    const { kv } = world;
+    renderApp(world);
     await screen.findByText('Orvanta Setup');
     await choose('Language: English', 'मराठी');
     expect(await screen.findByText(mr['setup.title'])).toBeTruthy();
@@ -46,8 +52,9 @@ describe('the language the buyer chooses in the app', () => {
   });
 
   it('from the dashboard of a Hindi phone: the tiles and the reminders turn to it', async () => {
-    const { services, reminderTitles } = phone({ languages: ['hi-IN'], stored: SETUP_DONE });
-    renderApp(services);
+    const world = phone({ languages: ['hi-IN'], stored: SETUP_DONE });
+    const { reminderTitles } = world;
+    renderApp(world);
     await screen.findByText(SOURCES.hi['dashboard.quickActions']);
     await waitFor(() =>
       expect(reminderTitles()).toEqual([SOURCES.hi['reminders.inThreeDays'], SOURCES.hi['reminders.today']].sort()),
@@ -58,8 +65,8 @@ describe('the language the buyer chooses in the app', () => {
   });
 
   it("at the next launch the choice wins over the phone's language", async () => {
-    const { services } = phone({ languages: ['hi-IN', 'en-IN'], stored: { app_language: '"ta"' } });
-    render(<Root services={services} launched={launch(services)} />);
+    const { services, app } = phone({ languages: ['hi-IN', 'en-IN'], stored: { app_language: '"ta"' }, launch: {} });
+    render(<Root app={app} />);
     expect(await screen.findByText(ta['setup.title'])).toBeTruthy();
     await waitFor(() => expect(services.i18n.language).toBe('ta'));
   });
@@ -67,14 +74,15 @@ describe('the language the buyer chooses in the app', () => {
   it('a chosen language whose catalogue is late: English within the bound, then the choice when it comes', async () => {
     let arrive: () => void = () => {};
     const held = new Promise<void>((resolve) => (arrive = resolve));
-    const { services, lines } = phone({
+    const { app, lines } = phone({
       stored: { app_language: '"bn"' },
+      launch: { catalogueBoundMs: 50 },
       catalogues: async (language) => {
         await held;
         return COMPILED[language];
       },
     });
-    render(<Root services={services} launched={launch(services, { catalogueBoundMs: 50 })} />);
+    render(<Root app={app} />);
     expect(await screen.findByText('Orvanta Setup')).toBeTruthy();
     expect(lines).toContain('⚠️ Language catalogue not here within 50 ms, English stands in until it comes');
     act(() => arrive());
@@ -82,8 +90,9 @@ describe('the language the buyer chooses in the app', () => {
   });
 
   it('a language whose texts do not come: the texts stay, it says so in them, and nothing is kept', async () => {
-    const { services, kv, lines } = phone({ catalogues: () => Promise.reject(new Error('chunk gone')) });
-    renderApp(services);
+    const world = phone({ catalogues: () => Promise.reject(new Error('chunk gone')) });
+    const { kv, lines } = world;
+    renderApp(world);
     await screen.findByText('Orvanta Setup');
     await choose('Language: English', 'தமிழ்');
     expect(await screen.findByText("This language didn't load just now. Check the connection and try again.")).toBeTruthy();

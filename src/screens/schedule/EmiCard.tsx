@@ -1,8 +1,9 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { alpha, palette, radius, space, surface, typeScale } from '../../ui/theme';
+import { alpha, palette, radius, space, surface } from '../../ui/theme';
 import type { InstalmentCard } from './scheduleData';
 import { useTranslation } from '../../ui/ServicesContext';
+import { Text } from '../../ui/Text';
 
 const STATUS_COLOUR = { Paid: palette.green, Overdue: palette.red, Pending: palette.amber } as const;
 const STATUS_KEY = { Paid: 'schedule.paid', Overdue: 'schedule.overdue', Pending: 'schedule.pending' } as const;
@@ -21,17 +22,28 @@ export function EmiCard({ card }: { card: InstalmentCard }) {
       accessibilityLabel={carriesPenalty ? t('schedule.cardLabelWithPenalty', words) : t('schedule.cardLabel', words)}
     >
       <View style={[styles.circle, { backgroundColor: alpha(colour, 0.1) }]}>
-        <Text style={[styles.circleText, { color: colour }]}>{number}</Text>
+        <Text variant="strong" style={{ color: colour }}>
+          {number}
+        </Text>
       </View>
       <View style={styles.cardBody}>
-        <Text style={styles.cardTitle}>{t('schedule.emi', { number })}</Text>
+        <Text variant="heading" style={styles.cardTitle}>
+          {t('schedule.emi', { number })}
+        </Text>
         <Text
+          variant="smallBody"
           style={styles.cardSubtitle}
         >{`${t('schedule.due', { date: dueDate })}\n${t('schedule.status', { status: shown })}`}</Text>
       </View>
       <View style={styles.cardAmount}>
-        <Text style={[styles.amount, carriesPenalty && styles.amountPenalty]}>{amount}</Text>
-        {carriesPenalty && <Text style={styles.penaltyNote}>{t('schedule.plusPenalty')}</Text>}
+        <Text variant="heading" style={[styles.amount, carriesPenalty && styles.amountPenalty]}>
+          {amount}
+        </Text>
+        {carriesPenalty && (
+          <Text variant="fine" style={styles.penaltyNote}>
+            {t('schedule.plusPenalty')}
+          </Text>
+        )}
       </View>
     </View>
   );
@@ -57,12 +69,11 @@ const styles = StyleSheet.create({
     elevation: 1,
   },
   circle: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
-  circleText: typeScale.strong,
   cardBody: { flex: 1 },
-  cardTitle: { color: palette.nearBlack, ...typeScale.heading },
-  cardSubtitle: { color: palette.grey, marginTop: 2, ...typeScale.smallBody },
+  cardTitle: { color: palette.nearBlack },
+  cardSubtitle: { color: palette.grey, marginTop: 2 },
   cardAmount: { alignItems: 'flex-end' },
-  amount: { color: palette.nearBlack, ...typeScale.heading },
+  amount: { color: palette.nearBlack },
   amountPenalty: { color: palette.red },
-  penaltyNote: { color: palette.grey, marginTop: 2, ...typeScale.fine },
+  penaltyNote: { color: palette.grey, marginTop: 2 },
 });

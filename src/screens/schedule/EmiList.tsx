@@ -1,8 +1,8 @@
 import type { ReactElement } from 'react';
-import { FlatList, Pressable, type RefreshControlProps, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, type RefreshControlProps, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { alpha, onDark, palette, radius, space, typeScale } from '../../ui/theme';
+import { alpha, onDark, palette, radius, space } from '../../ui/theme';
 import { DarkHeader, HeaderFigure } from '../shared/DarkHeader';
 import { EmiCard } from './EmiCard';
 import { Glyph, type GlyphName } from '../shared/Glyph';
@@ -10,6 +10,7 @@ import { icons } from '../shared/icons';
 import type { ScheduleData } from './scheduleData';
 import { SectionCaption } from '../shared/SectionCaption';
 import { useTranslation } from '../../ui/ServicesContext';
+import { Text } from '../../ui/Text';
 
 type ListProps = {
   schedule: ScheduleData;
@@ -30,8 +31,10 @@ export function EmiList({ schedule, refreshControl, onBack, onReload }: ListProp
         <View style={styles.headerRow}>
           <HeaderButton label={t('schedule.back')} icon={icons.back} onPress={onBack} followsTextDirection />
           <View style={styles.titleBox}>
-            <Text style={styles.kicker}>Orvanta</Text>
-            <Text style={styles.title} accessibilityRole="header">
+            <Text variant="small" style={styles.kicker}>
+              Orvanta
+            </Text>
+            <Text variant="pageTitle" style={styles.title} accessibilityRole="header">
               {t('schedule.title')}
             </Text>
           </View>
@@ -108,8 +111,12 @@ function StatCard({
         <Glyph name={icon} size={22} color={accent} />
       </View>
       <View style={styles.statTextBox}>
-        <Text style={styles.statValue}>{value}</Text>
-        <Text style={styles.statLabel}>{label}</Text>
+        <Text variant="figure" style={styles.statValue}>
+          {value}
+        </Text>
+        <Text variant="small" style={styles.statLabel}>
+          {label}
+        </Text>
       </View>
     </View>
   );
@@ -121,9 +128,9 @@ const styles = StyleSheet.create({
   headerRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   iconButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   titleBox: { flex: 1 },
-  kicker: { color: onDark.muted, ...typeScale.small },
-  title: { color: onDark.text, ...typeScale.pageTitle },
-  balanceCaption: { ...typeScale.captionSmall, marginTop: space.card },
+  kicker: { color: onDark.muted },
+  title: { color: onDark.text },
+  balanceCaption: { marginTop: space.card },
   section: { color: palette.lightGrey, marginTop: 26, marginBottom: space.gap },
   stats: { flexDirection: 'row', gap: space.gap, marginHorizontal: space.page },
   stat: {
@@ -142,7 +149,7 @@ const styles = StyleSheet.create({
   },
   statBadge: { width: 42, height: 42, borderRadius: 21, alignItems: 'center', justifyContent: 'center' },
   statTextBox: { flexShrink: 1 },
-  statValue: { color: palette.nearBlack, ...typeScale.figure },
-  statLabel: { color: palette.grey, ...typeScale.small },
+  statValue: { color: palette.nearBlack },
+  statLabel: { color: palette.grey },
   footer: { height: 40 },
 });

@@ -34,7 +34,7 @@ async function openSchedule(options: { replies?: (FakeReply | Promise<FakeReply>
     stored: { device_owner_setup_completed: 'true', device_imei: `"${IMEI}"` },
     overrides: { fetch: backend.fetch },
   });
-  renderApp(world.services);
+  renderApp(world);
   // The dashboard's own load takes the first reply.
   await screen.findByText('Hello,');
   await waitFor(() => expect(backend.paths().filter((p) => p.endsWith('DeviceInfo.php'))).toHaveLength(1));
@@ -116,6 +116,18 @@ describe('EmiScreen', () => {
     expect(screen.getByText(message)).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
     if (line) expect(lines).toContain(line);
+  });
+
+  it('a reload started elsewhere shows here too: back in the foreground with an old account, the new balance without a press', async () => {
+    const paid = account({ penalty_amount: 0 });
+    const { activity, clock, backend } = await openSchedule({
+      replies: [{ body: account() }, { body: account() }, { body: paid }],
+    });
+    expect(await screen.findByLabelText('Outstanding balance ₹6050')).toBeTruthy();
+    clock.current = new Date(clock.current.getTime() + 61_000);
+    act(() => activity.foreground());
+    expect(await screen.findByLabelText('Outstanding balance ₹5800')).toBeTruthy();
+    expect(backend.paths().filter((p) => p.endsWith('DeviceInfo.php'))).toHaveLength(3);
   });
 
   it('shows the loading view while it loads, and Retry loads again', async () => {

@@ -1,86 +1,76 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Animated, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Animated, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { EmiInfo } from '../../account/emiInfo';
 import { errorText } from '../../api/json';
 import type { RootStackParamList } from '../../ui/navigation';
-import { usePorts, useTranslation } from '../../ui/ServicesContext';
-import { filledButton, palette, typeScale } from '../../ui/theme';
+import { useAccount } from '../../ui/hooks';
+import { useBasics, useTranslation } from '../../ui/ServicesContext';
+import { filledButton, palette } from '../../ui/theme';
 import { EmiList } from './EmiList';
 import { buildScheduleData } from './scheduleData';
 import { Glyph, glyphSource } from '../shared/Glyph';
 import { icons } from '../shared/icons';
 import { useEntrance } from '../shared/useEntrance';
 import { usePullRefresh } from '../shared/usePullRefresh';
-
-type State = { isLoading: boolean; errorMessage: string | null; accountInfo: EmiInfo | null };
+import { Text } from '../../ui/Text';
 
 export function EmiScreen({ navigation }: NativeStackScreenProps<RootStackParamList, 'EmiSchedule'>) {
-  const { basics, schedule: port } = usePorts();
+  const basics = useBasics();
   const { t } = useTranslation();
-  const [state, setState] = useState<State>({ isLoading: true, errorMessage: null, accountInfo: null });
+  // The app's one account, as the dashboard reads it: what a load started anywhere brings shows here too.
+  const { account, status, reload } = useAccount();
+  // This page's own loads under way, the first from its creation: the loading view shows while one runs.
+  const [ownLoads, setOwnLoads] = useState(1);
   // Loads that finish after the page closed change nothing.
   const open = useRef(true);
-  const update = useCallback((patch: Partial<State>) => {
-    if (open.current) setState((s) => ({ ...s, ...patch }));
-  }, []);
   const entrance = useEntrance();
 
-  // The app's one account: a load the dashboard has under way is shared, and what this page loads the
-  // dashboard shows too. A press or pull asks for one begun after it; of two, the newer one's outcome shows.
-  const newest = useRef(0);
-  const loadEmiInfo = useCallback(async () => {
+  // A press or pull asks for a load begun after it; what the last load to end says is what shows.
+  const run = useCallback(async () => {
     const { logger } = basics;
-    const { accounts } = port;
-    const ticket = ++newest.current;
-    update({ isLoading: true, errorMessage: null });
-    const load = await accounts.load({ after: accounts.loadsBegun });
-    if (ticket !== newest.current) return;
-    switch (load.kind) {
-      case 'offline':
-        update({ isLoading: false, errorMessage: t('schedule.offline') });
-        logger.log('⚠️ No network - skipping EMI info fetch');
-        return;
-      case 'failed':
-        update({
-          isLoading: false,
-          errorMessage: t('schedule.networkError'),
-        });
-        logger.log(`❌ EMI info fetch error: ${errorText(load.error)}`);
-        return;
-      default: {
-        const info = load.kind === 'loaded' ? load.info : null;
-        update({
-          accountInfo: info,
-          isLoading: false,
-          ...(info ? {} : { errorMessage: t('schedule.noAccount') }),
-        });
-      }
-    }
-  }, [basics, port, update, t]);
+    const load = await reload();
+    if (!open.current) return;
+    setOwnLoads((n) => n - 1);
+    if (load.kind === 'offline') logger.log('⚠️ No network - skipping EMI info fetch');
+    if (load.kind === 'failed') logger.log(`❌ EMI info fetch error: ${errorText(load.error)}`);
+  }, [basics, reload]);
+  const loadEmiInfo = useCallback(() => {
+    setOwnLoads((n) => n + 1);
+    return run();
+  }, [run]);
 
   useEffect(() => {
     open.current = true;
-    void loadEmiInfo();
+    void run();
     return () => {
       open.current = false;
     };
-  }, [loadEmiInfo]);
+  }, [run]);
 
   const refreshControl = usePullRefresh(loadEmiInfo);
 
-  const { isLoading, errorMessage, accountInfo } = state;
-  // Read once per load: the statuses stand as they were when the account arrived.
-  const schedule = useMemo(() => accountInfo && buildScheduleData(accountInfo, basics.clock.now()), [accountInfo, basics]);
+  const isLoading = ownLoads > 0 || status === 'waiting';
+  const errorMessage =
+    status === 'offline'
+      ? t('schedule.offline')
+      : status === 'failed'
+        ? t('schedule.networkError')
+        : status === 'none'
+          ? t('schedule.noAccount')
+          : null;
+  // Read once per account: the statuses stand as they were when it arrived.
+  const schedule = useMemo(() => account && buildScheduleData(account, basics.clock.now()), [account, basics]);
 
   if (isLoading) {
     return (
       <SafeAreaView style={[styles.page, styles.centre]}>
         <ActivityIndicator size="large" color={palette.nearBlack} accessibilityLabel={t('schedule.loadingLabel')} />
-        <Text style={styles.loadingText}>{t('schedule.loading')}</Text>
+        <Text variant="status" style={styles.loadingText}>
+          {t('schedule.loading')}
+        </Text>
       </SafeAreaView>
     );
   }
@@ -88,8 +78,12 @@ export function EmiScreen({ navigation }: NativeStackScreenProps<RootStackParamL
     return (
       <SafeAreaView style={[styles.page, styles.centre, styles.margin]}>
         <Glyph name={icons.error} size={72} color={palette.darkRed} />
-        <Text style={styles.errorTitle}>{t('schedule.error')}</Text>
-        <Text style={styles.errorText}>{errorMessage}</Text>
+        <Text variant="titleLarge" style={styles.errorTitle}>
+          {t('schedule.error')}
+        </Text>
+        <Text variant="body" style={styles.errorText}>
+          {errorMessage}
+        </Text>
         <Button
           mode="contained"
           icon={glyphSource(icons.retry)}
@@ -109,7 +103,9 @@ export function EmiScreen({ navigation }: NativeStackScreenProps<RootStackParamL
     return (
       <SafeAreaView style={[styles.page, styles.centre]}>
         <Glyph name={icons.emptyDevice} size={72} color={palette.lightGrey} />
-        <Text style={styles.emptyText}>{t('schedule.empty')}</Text>
+        <Text variant="lead" style={styles.emptyText}>
+          {t('schedule.empty')}
+        </Text>
       </SafeAreaView>
     );
   }
@@ -132,10 +128,10 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.page },
   centre: { alignItems: 'center', justifyContent: 'center' },
   margin: { padding: 24 },
-  loadingText: { marginTop: 16, color: palette.grey, ...typeScale.status },
-  emptyText: { marginTop: 12, color: palette.grey, ...typeScale.lead },
-  errorTitle: { marginTop: 12, color: palette.darkRed, ...typeScale.titleLarge },
+  loadingText: { marginTop: 16, color: palette.grey },
+  emptyText: { marginTop: 12, color: palette.grey },
+  errorTitle: { marginTop: 12, color: palette.darkRed },
   // A touch tighter than a paragraph: the message sits under a large title.
-  errorText: { marginTop: 8, color: palette.grey, textAlign: 'center', ...typeScale.body, lineHeight: 22 },
+  errorText: { marginTop: 8, color: palette.grey, textAlign: 'center', lineHeight: 22 },
   retry: { marginTop: 24 },
 });

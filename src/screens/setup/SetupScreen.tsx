@@ -1,13 +1,14 @@
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { alpha, palette, radius, space, surface, typeScale } from '../../ui/theme';
+import { alpha, palette, radius, space, surface } from '../../ui/theme';
 import { DarkHeader } from '../shared/DarkHeader';
 import { icons } from '../shared/icons';
 import { usePullRefresh } from '../shared/usePullRefresh';
 import { Glyph } from '../shared/Glyph';
 import { LanguageButton } from '../shared/LanguageButton';
 import { useTranslation } from '../../ui/ServicesContext';
+import { Text } from '../../ui/Text';
 
 type Props = {
   isDeviceOwner: boolean;
@@ -39,17 +40,21 @@ export function SetupScreen({ isDeviceOwner, setupInProgress, onStartSetup, onRe
           <View style={styles.badge}>
             <Glyph name={icons.setupBadge} size={56} color={palette.lime} />
           </View>
-          <Text style={styles.title} accessibilityRole="header">
+          <Text variant="headline" style={styles.title} accessibilityRole="header">
             {t('setup.title')}
           </Text>
         </DarkHeader>
 
         <View style={styles.card}>
-          <Text style={styles.explain}>{isDeviceOwner ? t('setup.ready') : t('setup.notDetected')}</Text>
+          <Text variant="body" style={styles.explain}>
+            {isDeviceOwner ? t('setup.ready') : t('setup.notDetected')}
+          </Text>
           {!isDeviceOwner && (
             <View style={styles.warning} accessibilityRole="alert">
               <Glyph name={icons.warning} size={22} color={palette.red} />
-              <Text style={styles.warningText}>{t('setup.warning')}</Text>
+              <Text variant="warning" style={styles.warningText}>
+                {t('setup.warning')}
+              </Text>
             </View>
           )}
         </View>
@@ -70,7 +75,9 @@ export function SetupScreen({ isDeviceOwner, setupInProgress, onStartSetup, onRe
           ) : (
             <Glyph name={icons.startSetup} size={22} color={palette.nearBlack} />
           )}
-          <Text style={styles.buttonText}>{start}</Text>
+          <Text variant="lead" style={styles.buttonText}>
+            {start}
+          </Text>
         </Pressable>
       </ScrollView>
     </SafeAreaView>
@@ -94,7 +101,7 @@ const styles = StyleSheet.create({
     borderColor: alpha(palette.lime, 0.3),
     marginBottom: 20,
   },
-  title: { color: palette.white, textAlign: 'center', ...typeScale.headline },
+  title: { color: palette.white, textAlign: 'center' },
   card: {
     backgroundColor: palette.white,
     borderRadius: radius.panel,
@@ -108,7 +115,7 @@ const styles = StyleSheet.create({
     elevation: 3,
   },
   // Centred lines read a little looser than a paragraph.
-  explain: { color: palette.grey, textAlign: 'center', ...typeScale.body, lineHeight: 23 },
+  explain: { color: palette.grey, textAlign: 'center', lineHeight: 23 },
   warning: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -121,7 +128,7 @@ const styles = StyleSheet.create({
     borderColor: alpha(palette.red, 0.3),
   },
   // Large bold text, so that the red on its red tint stays readable (3:1 for large text).
-  warningText: { color: palette.red, flexShrink: 1, ...typeScale.warning },
+  warningText: { color: palette.red, flexShrink: 1 },
   button: {
     marginHorizontal: space.page,
     marginTop: space.section,
@@ -134,5 +141,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
   },
   spinner: { width: 20, height: 20 },
-  buttonText: { color: palette.nearBlack, ...typeScale.lead },
+  buttonText: { color: palette.nearBlack },
 });

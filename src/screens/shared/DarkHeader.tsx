@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
-import { type StyleProp, StyleSheet, Text, type TextStyle, View, type ViewStyle } from 'react-native';
+import { type StyleProp, StyleSheet, type TextStyle, View, type ViewStyle } from 'react-native';
 
-import { useTypeScale } from '../../ui/ServicesContext';
-import { onDark, palette, radius, space, typeScale } from '../../ui/theme';
+import { onDark, palette, radius, space } from '../../ui/theme';
 import { LimePill } from './LimePill';
+import { Text } from '../../ui/Text';
 
 /** The near-black block with rounded lower corners that tops the setup, home and schedule pages. */
 export function DarkHeader({ style, children }: { style?: StyleProp<ViewStyle>; children: ReactNode }) {
@@ -22,13 +22,13 @@ type FigureProps = {
 
 /** A header's last lines: the caption over the big figure, with the lime pill beside it. */
 export function HeaderFigure({ caption, value, label, pill, captionStyle, small }: FigureProps) {
-  const type = useTypeScale();
-  const spacing = { letterSpacing: (small ? type.captionSmall : type.caption).letterSpacing };
   return (
     <>
-      <Text style={[styles.caption, captionStyle, spacing]}>{caption}</Text>
+      <Text variant={small ? 'captionSmall' : 'caption'} style={[styles.caption, captionStyle]}>
+        {caption}
+      </Text>
       <View style={styles.figureRow}>
-        <Text style={styles.figure} accessibilityLabel={label} adjustsFontSizeToFit numberOfLines={1}>
+        <Text variant="display" style={styles.figure} accessibilityLabel={label} adjustsFontSizeToFit numberOfLines={1}>
           {value}
         </Text>
         <LimePill text={pill} />
@@ -38,7 +38,7 @@ export function HeaderFigure({ caption, value, label, pill, captionStyle, small 
 }
 
 const styles = StyleSheet.create({
-  caption: { color: onDark.muted, marginTop: space.section, ...typeScale.caption },
+  caption: { color: onDark.muted, marginTop: space.section },
   figureRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -47,7 +47,7 @@ const styles = StyleSheet.create({
     marginTop: space.tight,
   },
   // The figure keeps its width: a long pill wraps, the amount is never cut.
-  figure: { flexShrink: 0, color: onDark.text, ...typeScale.display },
+  figure: { flexShrink: 0, color: onDark.text },
   header: {
     backgroundColor: palette.nearBlack,
     borderBottomLeftRadius: radius.header,

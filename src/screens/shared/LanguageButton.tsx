@@ -1,10 +1,11 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { LANGUAGE_NAMES } from '../../ui/i18n';
 import { useLanguage, useTranslation } from '../../ui/ServicesContext';
-import { alpha, onDark, palette, radius, space, typeScale } from '../../ui/theme';
+import { alpha, onDark, palette, radius, space } from '../../ui/theme';
 import { Glyph } from './Glyph';
 import { icons } from './icons';
+import { Text } from '../../ui/Text';
 
 /**
  * The small control at the top of a dark header that opens the language
@@ -24,7 +25,9 @@ export function LanguageButton({ onPress }: { onPress: () => void }) {
         style={({ pressed }) => [styles.pill, pressed && styles.pressed]}
       >
         <Glyph name={icons.language} size={16} color={onDark.text} />
-        <Text style={styles.text}>{name}</Text>
+        <Text variant="tag" style={styles.text}>
+          {name}
+        </Text>
       </Pressable>
     </View>
   );
@@ -43,5 +46,5 @@ const styles = StyleSheet.create({
     borderColor: alpha(palette.white, 0.3),
   },
   pressed: { backgroundColor: alpha(palette.white, 0.1) },
-  text: { color: onDark.text, ...typeScale.tag },
+  text: { color: onDark.text },
 });

@@ -1,13 +1,16 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { alpha, palette, radius, space, typeScale } from '../../ui/theme';
+import { alpha, palette, radius, space } from '../../ui/theme';
+import { Text } from '../../ui/Text';
 
 /** The fixed lime badge of the dark headers ("Device Secured", "Secure Status"). */
 export function LimePill({ text }: { text: string }) {
   return (
     <View style={styles.pill}>
       <View style={styles.dot} />
-      <Text style={styles.text}>{text}</Text>
+      <Text variant="tag" style={styles.text}>
+        {text}
+      </Text>
     </View>
   );
 }
@@ -26,5 +29,5 @@ const styles = StyleSheet.create({
     borderColor: alpha(palette.lime, 0.3),
   },
   dot: { width: 7, height: 7, borderRadius: 4, backgroundColor: palette.lime },
-  text: { flexShrink: 1, color: palette.lime, ...typeScale.tag },
+  text: { flexShrink: 1, color: palette.lime },
 });

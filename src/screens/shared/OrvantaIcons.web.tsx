@@ -1,3 +1,5 @@
+// An icon font's glyph, not a text of the type scale.
+// eslint-disable-next-line no-restricted-imports
 import { Text, type TextProps } from 'react-native';
 
 import glyphMap from './orvantaIcons.json';

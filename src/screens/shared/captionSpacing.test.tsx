@@ -1,7 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { createPorts } from '../../core/ports';
 import { PortsContext } from '../../ui/ServicesContext';
 import { createWorld } from '../../../test-support/world';
 import { HeaderFigure } from './DarkHeader';
@@ -11,7 +10,7 @@ import { SectionCaption } from './SectionCaption';
 function captions(languages: string[]) {
   const world = createWorld({ languages, catalogueLater: true });
   render(
-    <PortsContext.Provider value={createPorts(world.services)}>
+    <PortsContext.Provider value={world.ports}>
       <SectionCaption text="section" style={{ color: 'grey' }} />
       <HeaderFigure caption="figure" value="₹1" label="one" pill="pill" />
       <HeaderFigure caption="small figure" value="₹2" label="two" pill="pill" small />

@@ -1,3 +1,5 @@
+import type { EmiInfo } from './emiInfo';
+
 /**
  * A "tel" URI with the phone text as its path, percent-encoded like a URI
  * builder would, so that "#", "?", "/" or spaces in backend text cannot turn
@@ -5,4 +7,9 @@
  */
 export function telUri(phone: string): string {
   return `tel:${encodeURIComponent(phone).replace(/%2B/g, '+')}`;
+}
+
+/** The Helpline's and the lock notice's number: the retailer's phone, or the fallback while no account has loaded. */
+export function retailerTelUri(account: EmiInfo | null): string {
+  return telUri(account ? account.user.phone : '9999999999');
 }
