@@ -114,7 +114,12 @@ class HostDispatcher(
             requireOwner()
             if (enter) {
                 // Before the lock is asked for: adb can force-stop or uninstall a locked app.
-                policy.setRestrictions(Restrictions.USB_DEBUGGING, on = true)
+                // Refused, it must not stop the lock itself.
+                try {
+                    policy.setRestrictions(Restrictions.USB_DEBUGGING, on = true)
+                } catch (denied: SecurityException) {
+                    log.warn("USB debugging could not be turned off for the lock: ${denied.message}")
+                }
                 kiosk.enter { holds -> call.reply(Answer.Value(holds)) }
             } else {
                 kiosk.exit { holds ->

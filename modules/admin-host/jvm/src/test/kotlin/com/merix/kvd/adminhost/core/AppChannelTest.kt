@@ -84,4 +84,18 @@ class AppChannelTest {
         call("x")
         assertEquals(Codes.DISCONNECTED, (answers.single().second as Answer.Failure).code)
     }
+
+    @Test
+    fun `an old page that goes after the new one has come leaves the new one ready`() {
+        val old = AppChannel.Emitter { _, _, _ -> error("the old page is gone") }
+        channel.attach(old)
+        channel.ready()
+        attach()
+        channel.ready()
+        channel.detach(old)
+        assertEquals(true, channel.isReady)
+        call("after the reload")
+        assertEquals(listOf("after the reload"), events.map { it.second })
+        assertEquals(emptyList<Any>(), answers)
+    }
 }
