@@ -131,6 +131,12 @@ export function createAdminHost(live: LiveState, options: { monitorIntervalMs: n
     ({ p }: Call) =>
       ownerOnly(p, () => (set(p), true));
 
+  /** The policy's flag is kept; it counts only while the phone is unlocked. */
+  const usbDebugging = (p: PhoneState, allowed: boolean) => {
+    p.usbDebuggingAllowed = allowed;
+    if (!p.kiosk) p.usbDebugging = allowed;
+  };
+
   /** Every method of the app's table, answered as the native side would. */
   const methods: Record<HostMethod, (call: Call) => HostAnswer> = {
     // Never answered by sending "startService" back in.
@@ -150,8 +156,21 @@ export function createAdminHost(live: LiveState, options: { monitorIntervalMs: n
     },
     updateApp: ({ p }) => configured(p.updateApp, 'update'),
     syncFcmToken: ({ p }) => configured(p.syncFcmToken, 'token sync'),
-    enterKiosk: flag((p) => (p.kiosk = true)),
-    exitKiosk: flag((p) => (p.kiosk = false)),
+    // As the Android host: adb goes off before the lock is asked for, and a lock Android does not permit answers false.
+    enterKiosk: ({ p }) =>
+      ownerOnly(p, () => {
+        p.usbDebuggingAllowed ??= p.usbDebugging;
+        p.usbDebugging = false;
+        if (p.lockTaskPermitted === false) return false;
+        p.kiosk = true;
+        return true;
+      }),
+    exitKiosk: ({ p }) =>
+      ownerOnly(p, () => {
+        p.kiosk = false;
+        p.usbDebugging = p.usbDebuggingAllowed ?? p.usbDebugging;
+        return true;
+      }),
     disableCamera: ({ p, a }) => {
       const disable = a.disable;
       if (typeof disable !== 'boolean') return { error: { code: 'BAD_ARGS', message: '"disable" must be a boolean' } };
@@ -161,8 +180,8 @@ export function createAdminHost(live: LiveState, options: { monitorIntervalMs: n
     disableSettings: flag((p) => (p.settingsEnabled = false)),
     enableCommunication: flag((p) => (p.communicationEnabled = true)),
     disableCommunication: flag((p) => (p.communicationEnabled = false)),
-    enableUsbDebugging: flag((p) => (p.usbDebugging = true)),
-    disableUsbDebugging: flag((p) => (p.usbDebugging = false)),
+    enableUsbDebugging: flag((p) => usbDebugging(p, true)),
+    disableUsbDebugging: flag((p) => usbDebugging(p, false)),
     hasOverlayPermission: () => ({ value: true }),
     isIgnoringBatteryOptimizations: () => ({ value: true }),
   };
