@@ -123,10 +123,13 @@ class HostDispatcher(
                 kiosk.enter { holds -> call.reply(Answer.Value(holds)) }
             } else {
                 kiosk.exit { holds ->
-                    guarded(call) {
+                    // The unlock is the answer; the flag's own call sets debugging again if this fails.
+                    try {
                         if (!state.kioskLocked && state.usbDebuggingAllowed) policy.setRestrictions(Restrictions.USB_DEBUGGING, on = false)
-                        call.reply(Answer.Value(holds))
+                    } catch (error: Exception) {
+                        log.warn("USB debugging could not follow the flag after the unlock: $error")
                     }
+                    call.reply(Answer.Value(holds))
                 }
             }
         }
