@@ -7,10 +7,15 @@ import { isPlainObject } from './validate';
 /**
  * What lock task mode lets run while the phone is in kiosk: our package and
  * the default dialler, so that the buyer can still call the retailer; the
- * power menu's emergency call stays on through the global-actions feature.
+ * power menu's emergency call stays on through the global-actions feature,
+ * and the keyguard keeps the buyer's PIN on a locked phone. As the Android host.
  */
 export const KIOSK_ALLOWLIST = ['com.merix.kvd', 'com.android.dialer'] as const;
-export const KIOSK_FEATURES = ['LOCK_TASK_FEATURE_GLOBAL_ACTIONS'] as const;
+export const KIOSK_FEATURES = [
+  'LOCK_TASK_FEATURE_GLOBAL_ACTIONS',
+  'LOCK_TASK_FEATURE_SYSTEM_INFO',
+  'LOCK_TASK_FEATURE_KEYGUARD',
+] as const;
 
 export type CallLogEntry = {
   at: string;

@@ -153,5 +153,12 @@ class ProtectionsTest {
                 DevicePolicyManager.LOCK_TASK_FEATURE_SYSTEM_INFO or
                 DevicePolicyManager.LOCK_TASK_FEATURE_KEYGUARD
         assertEquals(expected, phone.dpm.getLockTaskFeatures(phone.admin))
+
+        // The simulator's host shows the same features by Android's names.
+        val simulator = com.merix.kvd.adminhost.core.Repo.read("simulator/adminHost.ts")
+        val listed = Regex("""KIOSK_FEATURES = \[([^\]]*)\]""").find(simulator)!!.groupValues[1]
+        val names = Regex("'(\\w+)'").findAll(listed).map { it.groupValues[1] }.toSet()
+        val bits = names.sumOf { DevicePolicyManager::class.java.getField(it).getInt(null) }
+        assertEquals(names.toString(), expected, bits)
     }
 }
