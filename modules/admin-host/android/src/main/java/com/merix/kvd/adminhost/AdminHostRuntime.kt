@@ -12,6 +12,7 @@ import android.content.pm.PackageManager
 import android.database.Cursor
 import android.net.Uri
 import android.os.Bundle
+import android.os.UserManager
 import com.merix.kvd.adminhost.core.AppChannel
 import com.merix.kvd.adminhost.core.CycleRequests
 import com.merix.kvd.adminhost.core.HostDispatcher
@@ -158,6 +159,8 @@ class AdminHostRuntime(
     /** The unlock is told only to registered receivers, before BOOT_COMPLETED reaches anyone. */
     private fun awaitUnlock() {
         if (!state.kioskLocked || unlockWatch != null) return
+        // Delivered late, after the unlock: BOOT_COMPLETED follows and does the rest.
+        if (runCatching { app.getSystemService(UserManager::class.java)?.isUserUnlocked == true }.getOrDefault(false)) return
         val watch =
             object : BroadcastReceiver() {
                 override fun onReceive(context: Context, intent: Intent) {
