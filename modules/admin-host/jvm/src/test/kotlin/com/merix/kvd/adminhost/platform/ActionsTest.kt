@@ -97,13 +97,20 @@ class ActionsTest {
 
         // No length given, so only the bytes tell: reading stops once they pass the cap.
         var served = 0L
-        val endless =
+        val tooBig =
             object : java.io.InputStream() {
-                override fun read(): Int = 0.also { served++ }
+                val size = 2_000_000L
 
-                override fun read(b: ByteArray, off: Int, len: Int): Int = len.also { served += it }
+                override fun read(): Int = if (served < size) 0.also { served++ } else -1
+
+                override fun read(b: ByteArray, off: Int, len: Int): Int {
+                    if (served >= size) return -1
+                    val n = minOf(len.toLong(), size - served).toInt()
+                    served += n
+                    return n
+                }
             }
-        assertEquals(Answer.Value(true), update(url, maxBytes = 200_000) { Download(-1, endless) })
+        assertEquals(Answer.Value(true), update(url, maxBytes = 200_000) { Download(-1, tooBig) })
         assertEquals("too big", 0, phone.app.packageManager.packageInstaller.allSessions.size)
         assertTrue("read $served bytes", served < 400_000)
     }
