@@ -101,6 +101,14 @@ class ProtectionsTest {
     }
 
     @Test
+    fun `an SMS block that an older host set is lifted at the host start, so the bank's codes arrive`() {
+        phone.makeDeviceOwner()
+        phone.dpm.addUserRestriction(phone.admin, UserManager.DISALLOW_SMS)
+        phone.runtime
+        assertFalse(users.hasUserRestriction(UserManager.DISALLOW_SMS))
+    }
+
+    @Test
     fun `a phone that is not the device owner asks Android for nothing`() {
         phone.runtime
         assertFalse(phone.runtime.protections.apply())
