@@ -8,10 +8,15 @@ import { isPlainObject } from './validate';
 /**
  * What lock task mode lets run while the phone is in kiosk: our package and
  * the default dialler, so that the buyer can still call the retailer; the
- * power menu's emergency call stays on through the global-actions feature.
+ * power menu's emergency call stays on through the global-actions feature,
+ * and the keyguard keeps the buyer's PIN on a locked phone. As the Android host.
  */
 export const KIOSK_ALLOWLIST = ['com.merix.kvd', 'com.android.dialer'] as const;
-export const KIOSK_FEATURES = ['LOCK_TASK_FEATURE_GLOBAL_ACTIONS'] as const;
+export const KIOSK_FEATURES = [
+  'LOCK_TASK_FEATURE_GLOBAL_ACTIONS',
+  'LOCK_TASK_FEATURE_SYSTEM_INFO',
+  'LOCK_TASK_FEATURE_KEYGUARD',
+] as const;
 
 export type CallLogEntry = {
   at: string;
@@ -178,6 +183,12 @@ export function createAdminHost(
     ({ p }: Call) =>
       ownerOnly(p, () => (set(p), true));
 
+  /** The policy's flag is kept; it counts only while the phone is unlocked. */
+  const usbDebugging = (p: PhoneState, allowed: boolean) => {
+    p.usbDebuggingAllowed = allowed;
+    if (!p.kiosk) p.usbDebugging = allowed;
+  };
+
   /** Every method of the app's table, answered as the native side would. */
   const methods: Record<HostMethod, (call: Call) => HostAnswer> = {
     // Never answered by sending "startService" back in.
@@ -197,8 +208,21 @@ export function createAdminHost(
     },
     updateApp: ({ p }) => configured(p.updateApp, 'update'),
     syncFcmToken: ({ p }) => configured(p.syncFcmToken, 'token sync'),
-    enterKiosk: flag((p) => (p.kiosk = true)),
-    exitKiosk: flag((p) => (p.kiosk = false)),
+    // As the Android host: adb goes off before the lock is asked for, and a lock Android does not permit answers false.
+    enterKiosk: ({ p }) =>
+      ownerOnly(p, () => {
+        p.usbDebuggingAllowed ??= p.usbDebugging;
+        p.usbDebugging = false;
+        if (p.lockTaskPermitted === false) return false;
+        p.kiosk = true;
+        return true;
+      }),
+    exitKiosk: ({ p }) =>
+      ownerOnly(p, () => {
+        p.kiosk = false;
+        p.usbDebugging = p.usbDebuggingAllowed ?? p.usbDebugging;
+        return true;
+      }),
     disableCamera: ({ p, a }) => {
       const disable = a.disable;
       if (typeof disable !== 'boolean') return { error: { code: 'BAD_ARGS', message: '"disable" must be a boolean' } };
@@ -208,8 +232,8 @@ export function createAdminHost(
     disableSettings: flag((p) => (p.settingsEnabled = false)),
     enableCommunication: flag((p) => (p.communicationEnabled = true)),
     disableCommunication: flag((p) => (p.communicationEnabled = false)),
-    enableUsbDebugging: flag((p) => (p.usbDebugging = true)),
-    disableUsbDebugging: flag((p) => (p.usbDebugging = false)),
+    enableUsbDebugging: flag((p) => usbDebugging(p, true)),
+    disableUsbDebugging: flag((p) => usbDebugging(p, false)),
     hasOverlayPermission: () => ({ value: true }),
     isIgnoringBatteryOptimizations: () => ({ value: true }),
   };

@@ -55,9 +55,15 @@ export type PhoneState = {
   imei1: string | null;
   imei2: string | null;
   deviceInfo: Record<string, unknown>;
+  /** The lock that holds (Android's lock task mode), not merely the one asked for. */
   kiosk: boolean;
+  /** false: Android refuses our package lock task (a refused allowlist), so enterKiosk answers false. Absent is true. */
+  lockTaskPermitted?: boolean;
   cameraDisabled: boolean;
+  /** Whether USB debugging is on now; a locked phone has it off whatever the policy says. */
   usbDebugging: boolean;
+  /** The policy's USB-debugging flag, which counts once the phone is unlocked. */
+  usbDebuggingAllowed?: boolean;
   settingsEnabled: boolean;
   communicationEnabled: boolean;
   retailerNumber: string | null;

@@ -5,6 +5,7 @@ import expo.modules.kotlin.exception.Exceptions
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
 import com.merix.kvd.adminhost.core.Answer
+import com.merix.kvd.adminhost.core.AppChannel
 
 /**
  * The JavaScript face of the host: it moves values between the script and
@@ -19,6 +20,11 @@ import com.merix.kvd.adminhost.core.Answer
  *   JavaScript as null.
  */
 class OrvantaAdminHostModule : Module() {
+    private val emitter =
+        AppChannel.Emitter { id, method, arguments ->
+            sendEvent("onMethodCall", mapOf("id" to id, "method" to method, "arguments" to arguments))
+        }
+
     private val runtime: AdminHostRuntime
         get() = AdminHostRuntime.get(appContext.reactContext ?: throw Exceptions.ReactContextLost())
 
@@ -27,13 +33,10 @@ class OrvantaAdminHostModule : Module() {
             Name("OrvantaAdminHost")
             Events("onMethodCall")
 
-            OnCreate {
-                runtime.channel.attach { id, method, arguments ->
-                    sendEvent("onMethodCall", mapOf("id" to id, "method" to method, "arguments" to arguments))
-                }
-            }
+            OnCreate { runtime.channel.attach(emitter) }
 
-            OnDestroy { runtime.channel.detach() }
+            // A reload creates the new module before the old one is destroyed: only this one's page is let go.
+            OnDestroy { runtime.channel.detach(emitter) }
 
             AsyncFunction("invokeMethod") { method: String, args: Map<String, Any?>?, promise: Promise ->
                 runtime.host.invoke(method, args) { answer ->

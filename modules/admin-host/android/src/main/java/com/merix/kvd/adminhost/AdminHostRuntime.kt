@@ -1,15 +1,18 @@
 package com.merix.kvd.adminhost
 
 import android.app.Application
+import android.content.BroadcastReceiver
 import android.content.ComponentName
 import android.content.ContentProvider
 import android.content.ContentValues
 import android.content.Context
 import android.content.Intent
+import android.content.IntentFilter
 import android.content.pm.PackageManager
 import android.database.Cursor
 import android.net.Uri
 import android.os.Bundle
+import android.os.UserManager
 import com.merix.kvd.adminhost.core.AppChannel
 import com.merix.kvd.adminhost.core.CycleRequests
 import com.merix.kvd.adminhost.core.HostDispatcher
@@ -25,20 +28,29 @@ import com.merix.kvd.adminhost.platform.AndroidKiosk
 import com.merix.kvd.adminhost.platform.AndroidLockTaskState
 import com.merix.kvd.adminhost.platform.AndroidLog
 import com.merix.kvd.adminhost.platform.AndroidPermissionStatus
+import com.merix.kvd.adminhost.platform.AndroidProtections
 import com.merix.kvd.adminhost.platform.AndroidTelephony
 import com.merix.kvd.adminhost.platform.AndroidUpdater
 import com.merix.kvd.adminhost.platform.FirebasePushToken
+import com.merix.kvd.adminhost.platform.LockTaskStarter
 import com.merix.kvd.adminhost.platform.LockTaskState
 import com.merix.kvd.adminhost.platform.MainLooperTimers
 import com.merix.kvd.adminhost.platform.PrefsHostState
 import com.merix.kvd.adminhost.platform.ProtectionService
 
 /** The build's settings, as the config plugin writes them into the manifest. */
-data class HostConfig(val updateUrl: String?, val pushToken: Boolean, val cycleMinutes: Long) {
+data class HostConfig(
+    val updateUrl: String?,
+    val pushToken: Boolean,
+    val cycleMinutes: Long,
+    /** The lender's Google account ids that alone may set the phone up again after a reset; the lender's choice. */
+    val resetAccounts: List<String> = emptyList(),
+) {
     companion object {
         const val UPDATE_URL = "com.merix.kvd.adminhost.UPDATE_URL"
         const val FIREBASE = "com.merix.kvd.adminhost.FIREBASE"
         const val CYCLE_MINUTES = "com.merix.kvd.adminhost.CYCLE_MINUTES"
+        const val RESET_ACCOUNTS = "com.merix.kvd.adminhost.RESET_ACCOUNTS"
 
         fun read(context: Context): HostConfig {
             val meta: Bundle? =
@@ -49,6 +61,7 @@ data class HostConfig(val updateUrl: String?, val pushToken: Boolean, val cycleM
                 updateUrl = meta?.getString(UPDATE_URL)?.takeIf { it.isNotBlank() },
                 pushToken = meta?.getBoolean(FIREBASE, false) ?: false,
                 cycleMinutes = meta?.getInt(CYCLE_MINUTES, 15)?.toLong() ?: 15L,
+                resetAccounts = meta?.getString(RESET_ACCOUNTS)?.split(',')?.map { it.trim() }?.filter { it.isNotEmpty() } ?: emptyList(),
             )
         }
     }
@@ -69,16 +82,19 @@ class AdminHostRuntime(
 ) {
     private val app: Context = context.applicationContext
     val admin = ComponentName(app, AdminReceiver::class.java)
-    val tracker = ActivityTracker(state, lockTask)
+    private val starter = LockTaskStarter(app, admin, lockTask, log)
+    val tracker = ActivityTracker(state, lockTask, starter)
     val channel = AppChannel(timers, log)
     val cycles = CycleRequests(channel, log, startApp = ::launchAppIfEnrolled)
     private val telephony = AndroidTelephony(app, admin)
-    val kiosk = AndroidKiosk(app, admin, state, lockTask, tracker, timers, launchApp = ::launchApp)
+    val kiosk = AndroidKiosk(app, admin, state, lockTask, starter, tracker, timers, log, launchApp = ::launchApp)
+    val protections = AndroidProtections(app, admin, state, log, config.resetAccounts)
 
     val host =
         HostDispatcher(
             policy = AndroidDevicePolicy(app, admin),
             kiosk = kiosk,
+            protections = protections,
             telephony = telephony,
             deviceInfo = AndroidDeviceInfo(app, telephony),
             permissions = AndroidPermissionStatus(app),
@@ -107,15 +123,54 @@ class AdminHostRuntime(
         if (state.setupCompleted || state.kioskLocked) launchApp()
     }
 
-    fun onBoot() {
-        if (state.kioskLocked) launchApp()
+    /** The process came up, for whatever reason: protections again, and the wanted lock. */
+    fun onStart() {
+        protections.apply()
+        relock("host start")
+    }
+
+    /** A locked phone brings its activity forward, which locks as it resumes. */
+    fun relock(reason: String) {
+        if (!state.kioskLocked) return
+        log.info("locking again ($reason)")
+        launchApp()
+    }
+
+    /**
+     * A boot (before or after the first unlock) or our own update, which
+     * killed the process: the lock first, then the service and a cycle.
+     */
+    fun onBoot(reason: String, beforeUnlock: Boolean = false) {
+        protections.apply()
+        relock(reason)
+        // Before the first unlock no activity of ours can run: the keyguard holds, and the lock comes at the unlock.
+        if (beforeUnlock) return awaitUnlock()
         if (!state.setupCompleted) return
         try {
-            app.startForegroundService(ProtectionService.intent(app, cycleReason = "boot"))
+            app.startForegroundService(ProtectionService.intent(app, cycleReason = reason))
         } catch (error: RuntimeException) {
-            log.warn("could not start the service after boot: $error")
-            cycles.request("boot")
+            log.warn("could not start the service after $reason: $error")
+            cycles.request(reason)
         }
+    }
+
+    private var unlockWatch: BroadcastReceiver? = null
+
+    /** The unlock is told only to registered receivers, before BOOT_COMPLETED reaches anyone. */
+    private fun awaitUnlock() {
+        if (!state.kioskLocked || unlockWatch != null) return
+        // Delivered late, after the unlock: BOOT_COMPLETED follows and does the rest.
+        if (runCatching { app.getSystemService(UserManager::class.java)?.isUserUnlocked == true }.getOrDefault(false)) return
+        val watch =
+            object : BroadcastReceiver() {
+                override fun onReceive(context: Context, intent: Intent) {
+                    runCatching { app.unregisterReceiver(this) }
+                    unlockWatch = null
+                    onBoot("unlock")
+                }
+            }
+        unlockWatch = watch
+        app.registerReceiver(watch, IntentFilter(Intent.ACTION_USER_UNLOCKED))
     }
 
     companion object {
@@ -126,6 +181,7 @@ class AdminHostRuntime(
                 instance ?: AdminHostRuntime(context.applicationContext).also { runtime ->
                     (context.applicationContext as? Application)?.registerActivityLifecycleCallbacks(runtime.tracker)
                     instance = runtime
+                    runtime.onStart()
                 }
             }
 

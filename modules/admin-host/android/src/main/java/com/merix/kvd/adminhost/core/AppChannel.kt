@@ -48,14 +48,16 @@ class AppChannel(
     }
 
     /**
-     * The script went away (a reload, the process ending its React host).
-     * Calls it had been sent can no longer be answered; queued ones wait for
-     * the next page.
+     * The script of this emitter went away (a reload, the process ending its
+     * React host). Calls it had been sent can no longer be answered; queued
+     * ones wait for the next page. An old page that goes after a new one has
+     * attached changes nothing: the new page keeps the channel.
      */
-    fun detach() {
+    fun detach(emitter: Emitter) {
         val lost =
             synchronized(lock) {
-                emitter = null
+                if (this.emitter !== emitter) return
+                this.emitter = null
                 ready = false
                 pending.values.filter { it.sent }.onEach { pending.remove(it.id) }
             }

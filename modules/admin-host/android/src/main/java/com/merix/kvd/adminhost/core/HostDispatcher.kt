@@ -10,6 +10,7 @@ import java.util.concurrent.atomic.AtomicBoolean
 class HostDispatcher(
     private val policy: DevicePolicy,
     private val kiosk: Kiosk,
+    private val protections: Protections,
     private val telephony: Telephony,
     private val deviceInfo: DeviceInfoSource,
     private val permissions: PermissionStatus,
@@ -36,6 +37,8 @@ class HostDispatcher(
             "markDeviceOwnerSetupCompleted" to { call ->
                 guarded(call) {
                     requireOwner()
+                    // A phone made owner over adb never saw the provisioning screens.
+                    protections.apply()
                     state.setupCompleted = true
                     call.reply(Answer.Value(null))
                     // A freshly set-up phone takes its policy at once, not at the next tick.
@@ -60,10 +63,11 @@ class HostDispatcher(
             },
             "enableSettings" to restriction(Restrictions.SETTINGS, on = false),
             "disableSettings" to restriction(Restrictions.SETTINGS, on = true),
-            "enableCommunication" to restriction(Restrictions.COMMUNICATION, on = false),
+            // An older host also set no_sms; lifting communication lifts that too.
+            "enableCommunication" to restriction(Restrictions.COMMUNICATION + Restrictions.SMS, on = false),
             "disableCommunication" to restriction(Restrictions.COMMUNICATION, on = true),
-            "enableUsbDebugging" to restriction(Restrictions.USB_DEBUGGING, on = false),
-            "disableUsbDebugging" to restriction(Restrictions.USB_DEBUGGING, on = true),
+            "enableUsbDebugging" to usbDebugging(allowed = true),
+            "disableUsbDebugging" to usbDebugging(allowed = false),
             "hasOverlayPermission" to value { permissions.canDrawOverlays() },
             "isIgnoringBatteryOptimizations" to value { permissions.isIgnoringBatteryOptimizations() },
         )
@@ -93,11 +97,41 @@ class HostDispatcher(
         true
     }
 
+    /** The flag is kept for the unlocked phone; a locked one has adb off whatever it says. */
+    private fun usbDebugging(allowed: Boolean) = value {
+        requireOwner()
+        state.usbDebuggingAllowed = allowed
+        if (allowed && state.kioskLocked) {
+            log.info("USB debugging stays off while the phone is locked")
+        } else {
+            policy.setRestrictions(Restrictions.USB_DEBUGGING, on = !allowed)
+        }
+        true
+    }
+
     private fun kioskCall(enter: Boolean): (Call) -> Unit = { call ->
         guarded(call) {
             requireOwner()
-            val done: (Boolean) -> Unit = { holds -> call.reply(Answer.Value(holds)) }
-            if (enter) kiosk.enter(done) else kiosk.exit(done)
+            if (enter) {
+                // Before the lock is asked for: adb can force-stop or uninstall a locked app.
+                // Refused, it must not stop the lock itself.
+                try {
+                    policy.setRestrictions(Restrictions.USB_DEBUGGING, on = true)
+                } catch (denied: SecurityException) {
+                    log.warn("USB debugging could not be turned off for the lock: ${denied.message}")
+                }
+                kiosk.enter { holds -> call.reply(Answer.Value(holds)) }
+            } else {
+                kiosk.exit { holds ->
+                    // The unlock is the answer; the flag's own call sets debugging again if this fails.
+                    try {
+                        if (!state.kioskLocked && state.usbDebuggingAllowed) policy.setRestrictions(Restrictions.USB_DEBUGGING, on = false)
+                    } catch (error: Exception) {
+                        log.warn("USB debugging could not follow the flag after the unlock: $error")
+                    }
+                    call.reply(Answer.Value(holds))
+                }
+            }
         }
     }
 
@@ -116,6 +150,10 @@ class HostDispatcher(
         } catch (error: Exception) {
             log.warn("host call failed: $error")
             call.reply(Answer.Failure(Codes.HOST_ERROR, error.message ?: error.toString()))
+        } catch (missing: LinkageError) {
+            // A method this Android version lacks (NoSuchMethodError and kin): refused, not a crash.
+            log.warn("not on this Android version: $missing")
+            call.reply(Answer.Failure(Codes.NOT_PERMITTED, "this Android version does not have it: $missing"))
         }
     }
 

@@ -18,7 +18,11 @@ interface DevicePolicy {
 }
 
 interface Kiosk {
-    /** Calls done(true) only once lock task mode holds; done(false) when it does not within its bound. */
+    /**
+     * Stores the wanted lock, then asks Android for it. Calls done(true) only
+     * once Android's own lock task mode holds (screen pinning is not a lock);
+     * done(false) when it does not within its bound, or Android will not allow it.
+     */
     fun enter(done: (Boolean) -> Unit)
 
     fun exit(done: (Boolean) -> Unit)
@@ -48,6 +52,16 @@ interface PushToken {
     fun sync(done: (Answer) -> Unit)
 }
 
+/**
+ * What no policy lifts: safe boot, factory reset, other users, our own
+ * uninstall and force stop, the clock. Set at provisioning, at setup and at
+ * every host start; no channel call clears any of it.
+ */
+fun interface Protections {
+    /** Sets every protection this Android version has; false when the app is not the device owner. */
+    fun apply(): Boolean
+}
+
 interface BackgroundService {
     fun start()
 
@@ -58,8 +72,14 @@ interface BackgroundService {
 interface HostState {
     var setupCompleted: Boolean
     var retailerNumber: String?
-    /** The kiosk state last applied: a locked phone is locked again before any script runs. */
+    /**
+     * The lock the backend wants, stored before Android is asked: a locked
+     * phone is locked again before any script runs, and a lock that did not
+     * take is tried again. Whether it holds is Android's to say, not this.
+     */
     var kioskLocked: Boolean
+    /** The policy's USB-debugging flag; it governs an unlocked phone only. */
+    var usbDebuggingAllowed: Boolean
 }
 
 interface HostLog {

@@ -7,11 +7,15 @@ import com.merix.kvd.adminhost.core.HostState
 import java.lang.ref.WeakReference
 
 /**
- * Knows the app's activity in front, and locks it again whenever it resumes
- * on a phone the lender locked: at every process start and after every boot
- * that happens before the script, the network or a policy cycle are up.
+ * Knows the app's activity in front, and asks for the wanted lock again
+ * whenever it resumes without it: at every process start, after every boot
+ * and update, before the script, the network or a policy cycle are up.
  */
-class ActivityTracker(private val state: HostState, private val lockTask: LockTaskState) : Application.ActivityLifecycleCallbacks {
+class ActivityTracker(
+    private val state: HostState,
+    private val lockTask: LockTaskState,
+    private val starter: LockTaskStarter,
+) : Application.ActivityLifecycleCallbacks {
     private var resumed: WeakReference<Activity>? = null
 
     val current: Activity?
@@ -19,7 +23,7 @@ class ActivityTracker(private val state: HostState, private val lockTask: LockTa
 
     override fun onActivityResumed(activity: Activity) {
         resumed = WeakReference(activity)
-        if (state.kioskLocked && !lockTask.active()) startLockTask(activity)
+        if (state.kioskLocked && !lockTask.locked()) starter.start(activity)
     }
 
     override fun onActivityPaused(activity: Activity) {
@@ -35,15 +39,4 @@ class ActivityTracker(private val state: HostState, private val lockTask: LockTa
     override fun onActivitySaveInstanceState(activity: Activity, outState: Bundle) {}
 
     override fun onActivityDestroyed(activity: Activity) {}
-
-    companion object {
-        fun startLockTask(activity: Activity) {
-            try {
-                activity.startLockTask()
-            } catch (error: IllegalArgumentException) {
-                // Not allowlisted yet, or no task in front: the kiosk call reports false.
-                AndroidLog.warn("startLockTask refused: ${error.message}")
-            }
-        }
-    }
 }

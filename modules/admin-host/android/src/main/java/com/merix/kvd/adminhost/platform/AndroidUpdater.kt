@@ -10,6 +10,7 @@ import com.merix.kvd.adminhost.core.Answer
 import com.merix.kvd.adminhost.core.Codes
 import com.merix.kvd.adminhost.core.Updater
 import java.io.InputStream
+import java.io.OutputStream
 import java.net.HttpURLConnection
 import java.net.URL
 import java.util.concurrent.Executor
@@ -51,6 +52,7 @@ class AndroidUpdater(
     private val updateUrl: String?,
     private val downloader: Downloader = HttpsDownloader,
     private val executor: Executor = Executors.newSingleThreadExecutor(),
+    private val maxBytes: Long = MAX_BYTES,
 ) : Updater {
     override fun start(done: (Answer) -> Unit) {
         if (updateUrl == null) {
@@ -68,9 +70,9 @@ class AndroidUpdater(
                 } catch (error: Exception) {
                     return@execute done(Answer.Failure(Codes.HOST_ERROR, "the update could not be downloaded: ${error.message}"))
                 }
-            if (download.length > MAX_BYTES) {
+            if (download.length > maxBytes) {
                 download.body.close()
-                return@execute done(Answer.Failure(Codes.HOST_ERROR, "the update is larger than $MAX_BYTES bytes"))
+                return@execute done(Answer.Failure(Codes.HOST_ERROR, "the update is larger than $maxBytes bytes"))
             }
             done(Answer.Value(true))
             try {
@@ -93,23 +95,41 @@ class AndroidUpdater(
                 }
             }
         val id = installer.createSession(params)
-        installer.openSession(id).use { session ->
-            download.body.use { input ->
-                session.openWrite("update.apk", 0, download.length).use { out ->
-                    val copied = input.copyTo(out)
-                    if (copied > MAX_BYTES) error("the update is larger than $MAX_BYTES bytes")
-                    session.fsync(out)
+        try {
+            installer.openSession(id).use { session ->
+                download.body.use { input ->
+                    session.openWrite("update.apk", 0, download.length).use { out ->
+                        copyAtMost(input, out, maxBytes)
+                        session.fsync(out)
+                    }
                 }
+                val result = Intent(context, InstallResultReceiver::class.java).setPackage(context.packageName)
+                val flags = PendingIntent.FLAG_UPDATE_CURRENT or PendingIntent.FLAG_MUTABLE
+                session.commit(PendingIntent.getBroadcast(context, id, result, flags).intentSender)
             }
-            val result = Intent(context, InstallResultReceiver::class.java).setPackage(context.packageName)
-            val flags = PendingIntent.FLAG_UPDATE_CURRENT or PendingIntent.FLAG_MUTABLE
-            session.commit(PendingIntent.getBroadcast(context, id, result, flags).intentSender)
+        } catch (error: Exception) {
+            // A session left open holds its bytes on the phone until Android sweeps it, days later.
+            runCatching { installer.abandonSession(id) }
+            throw error
         }
         AndroidLog.info("updateApp: session $id committed")
     }
 
     companion object {
         const val MAX_BYTES = 300L * 1024 * 1024
+
+        /** Stops at the cap, before the bytes past it reach the phone's storage. */
+        fun copyAtMost(input: InputStream, out: OutputStream, max: Long): Long {
+            val buffer = ByteArray(64 * 1024)
+            var copied = 0L
+            while (true) {
+                val read = input.read(buffer)
+                if (read < 0) return copied
+                if (copied + read > max) error("the update is larger than $max bytes")
+                out.write(buffer, 0, read)
+                copied += read
+            }
+        }
     }
 }
 

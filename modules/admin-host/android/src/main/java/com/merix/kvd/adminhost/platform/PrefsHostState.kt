@@ -1,15 +1,18 @@
 package com.merix.kvd.adminhost.platform
 
 import android.content.Context
+import android.content.SharedPreferences
+import android.os.UserManager
 import com.merix.kvd.adminhost.core.HostState
 
 /**
- * The host's own store, apart from the app's AsyncStorage. Writes are
- * commit(), not apply(): a kiosk state that is not on disk yet would be lost
- * with the process that set it.
+ * The host's own store, apart from the app's AsyncStorage, in device-protected
+ * storage: a phone that boots is still locked before the buyer first unlocks
+ * it. Writes are commit(), not apply(): a kiosk state that is not on disk yet
+ * would be lost with the process that set it.
  */
 class PrefsHostState(context: Context) : HostState {
-    private val prefs = context.getSharedPreferences(FILE, Context.MODE_PRIVATE)
+    private val prefs = open(context)
 
     override var setupCompleted: Boolean
         get() = prefs.getBoolean(SETUP, false)
@@ -23,10 +26,40 @@ class PrefsHostState(context: Context) : HostState {
         get() = prefs.getBoolean(KIOSK, false)
         set(value) = check(prefs.edit().putBoolean(KIOSK, value).commit()) { "could not store the kiosk state" }
 
+    override var usbDebuggingAllowed: Boolean
+        get() = prefs.getBoolean(USB_DEBUGGING, true)
+        set(value) = check(prefs.edit().putBoolean(USB_DEBUGGING, value).commit()) { "could not store the USB debugging flag" }
+
     companion object {
         const val FILE = "orvanta_admin_host"
         const val SETUP = "setup_completed"
         const val RETAILER = "retailer_number"
         const val KIOSK = "kiosk_locked"
+        const val USB_DEBUGGING = "usb_debugging_allowed"
+        private const val MOVED = "moved_to_device_storage"
+
+        /** Device-protected storage; a store an older host kept in credential storage is moved once, after an unlock. */
+        fun open(context: Context): SharedPreferences {
+            val device = context.createDeviceProtectedStorageContext()
+            val prefs = device.getSharedPreferences(FILE, Context.MODE_PRIVATE)
+            val unlocked = runCatching { context.service<UserManager>().isUserUnlocked }.getOrDefault(false)
+            if (unlocked && !prefs.getBoolean(MOVED, false)) {
+                val old = context.getSharedPreferences(FILE, Context.MODE_PRIVATE)
+                if (old.all.isNotEmpty() && prefs.all.isEmpty()) {
+                    val edit = prefs.edit()
+                    // The push token stays in credential storage, out of reach before the unlock.
+                    for ((key, value) in old.all) {
+                        if (key == FirebasePushToken.TOKEN_KEY) continue
+                        when (value) {
+                            is Boolean -> edit.putBoolean(key, value)
+                            is String -> edit.putString(key, value)
+                        }
+                    }
+                    edit.commit()
+                }
+                prefs.edit().putBoolean(MOVED, true).commit()
+            }
+            return prefs
+        }
     }
 }

@@ -4,6 +4,7 @@ import android.app.Activity
 import android.app.admin.DevicePolicyManager
 import android.content.Intent
 import android.os.Bundle
+import com.merix.kvd.adminhost.AdminHostRuntime
 
 /**
  * QR-code provisioning on Android 10 and later asks the admin app which mode
@@ -19,9 +20,12 @@ class ProvisioningModeActivity : Activity() {
     }
 }
 
+/** The end of provisioning: the protections are set here, not at the first launch of the script. */
 class PolicyComplianceActivity : Activity() {
     override fun onCreate(savedInstanceState: Bundle?) {
         super.onCreate(savedInstanceState)
+        val set = AdminHostRuntime.get(this).protections.apply()
+        if (!set) AndroidLog.warn("provisioning finished but the app is not the device owner")
         setResult(RESULT_OK)
         finish()
     }

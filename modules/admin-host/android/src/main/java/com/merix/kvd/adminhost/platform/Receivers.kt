@@ -13,10 +13,17 @@ class AdminReceiver : DeviceAdminReceiver() {
     }
 }
 
-/** After a boot: a locked phone is locked again first, then the service and a cycle. */
+/**
+ * After a boot, before and after the first unlock, and after our own update
+ * (which ended the process): a locked phone is locked again first, then the
+ * service and a cycle.
+ */
 class BootReceiver : BroadcastReceiver() {
     override fun onReceive(context: Context, intent: Intent) {
-        if (intent.action != Intent.ACTION_BOOT_COMPLETED) return
-        AdminHostRuntime.get(context).onBoot()
+        when (intent.action) {
+            Intent.ACTION_LOCKED_BOOT_COMPLETED -> AdminHostRuntime.get(context).onBoot("boot", beforeUnlock = true)
+            Intent.ACTION_BOOT_COMPLETED -> AdminHostRuntime.get(context).onBoot("boot")
+            Intent.ACTION_MY_PACKAGE_REPLACED -> AdminHostRuntime.get(context).onBoot("update")
+        }
     }
 }

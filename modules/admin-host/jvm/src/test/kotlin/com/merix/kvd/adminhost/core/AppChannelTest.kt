@@ -10,7 +10,9 @@ class AppChannelTest {
     private val events = mutableListOf<Triple<String, String, Any?>>()
     private val answers = mutableListOf<Pair<String, Answer>>()
 
-    private fun attach() = channel.attach { id, method, args -> events += Triple(id, method, args) }
+    private val page = AppChannel.Emitter { id, method, args -> events += Triple(id, method, args) }
+
+    private fun attach() = channel.attach(page)
 
     private fun call(method: String, bound: Long = 1_000) = channel.call(method, null, bound) { answers += method to it }
 
@@ -66,7 +68,7 @@ class AppChannelTest {
         attach()
         channel.ready()
         call("sent")
-        channel.detach()
+        channel.detach(page)
         call("queued while away")
         assertEquals(listOf("sent" to Answer.Failure(Codes.DISCONNECTED, "the app's page went away")), answers)
         attach()
@@ -81,5 +83,19 @@ class AppChannelTest {
         channel.ready()
         call("x")
         assertEquals(Codes.DISCONNECTED, (answers.single().second as Answer.Failure).code)
+    }
+
+    @Test
+    fun `an old page that goes after the new one has come leaves the new one ready`() {
+        val old = AppChannel.Emitter { _, _, _ -> error("the old page is gone") }
+        channel.attach(old)
+        channel.ready()
+        attach()
+        channel.ready()
+        channel.detach(old)
+        assertEquals(true, channel.isReady)
+        call("after the reload")
+        assertEquals(listOf("after the reload"), events.map { it.second })
+        assertEquals(emptyList<Any>(), answers)
     }
 }

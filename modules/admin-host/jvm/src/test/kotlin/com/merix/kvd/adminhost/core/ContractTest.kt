@@ -32,6 +32,7 @@ class ContractTest {
             val host = FakeHost()
             fun setPhone(change: Map<String, Any?>) {
                 change["deviceOwner"]?.let { host.phone.deviceOwner = it as Boolean }
+                change["lockTaskPermitted"]?.let { host.phone.lockTaskPermitted = it as Boolean }
                 if ("imei1" in change) host.phone.imei1 = change["imei1"] as String?
                 if ("imei2" in change) host.phone.imei2 = change["imei2"] as String?
             }

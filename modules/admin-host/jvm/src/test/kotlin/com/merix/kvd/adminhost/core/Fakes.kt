@@ -49,21 +49,25 @@ class FakePhone(
     var deviceOwner: Boolean = false,
     var imei1: String? = "356938035643809",
     var imei2: String? = "356938035643817",
-) : DevicePolicy, Kiosk, Telephony, DeviceInfoSource, PermissionStatus, Updater, PushToken, BackgroundService, HostState {
+) : DevicePolicy, Kiosk, Protections, Telephony, DeviceInfoSource, PermissionStatus, Updater, PushToken, BackgroundService, HostState {
     val androidCalls = mutableListOf<String>()
     var kiosk = false
     var camera = "on"
     val restrictions = sortedSetOf<String>()
     var lockScreen: String? = null
     var serviceRunning = false
+    /** Whether Android would let our package enter lock task mode. */
+    var lockTaskPermitted = true
+    var protectionsApplied = 0
     /** What the next Android call throws, once. */
-    var refuseNext: Exception? = null
+    var refuseNext: Throwable? = null
     var updateAnswer: Answer = Answer.Value(false)
     var pushAnswer: Answer = Answer.Value(false)
 
     override var setupCompleted = false
     override var retailerNumber: String? = null
     override var kioskLocked = false
+    override var usbDebuggingAllowed = true
 
     private fun android(call: String) {
         androidCalls += call
@@ -91,10 +95,19 @@ class FakePhone(
     }
 
     override fun enter(done: (Boolean) -> Unit) {
-        android("startLockTask")
         kioskLocked = true
+        // Not permitted: no startLockTask at all, which would offer the buyer pinning.
+        if (!lockTaskPermitted) return done(false)
+        android("startLockTask")
         kiosk = true
         done(true)
+    }
+
+    override fun apply(): Boolean {
+        if (!deviceOwner) return false
+        androidCalls += "protections"
+        protectionsApplied++
+        return true
     }
 
     override fun exit(done: (Boolean) -> Unit) {
@@ -138,6 +151,7 @@ class FakeHost(val phone: FakePhone = FakePhone()) {
         HostDispatcher(
             policy = phone,
             kiosk = phone,
+            protections = phone,
             telephony = phone,
             deviceInfo = phone,
             permissions = phone,

@@ -50,7 +50,8 @@ class HostDispatcherTest {
                 Triple("enableUsbDebugging", all, all - "no_debugging_features"),
                 Triple("disableSettings", emptySet(), setOf("no_config_wifi", "no_config_mobile_networks")),
                 Triple("enableSettings", all, all - setOf("no_config_wifi", "no_config_mobile_networks")),
-                Triple("disableCommunication", emptySet(), setOf("no_outgoing_calls", "no_sms")),
+                // Never no_sms: it stops SMS arriving too, and with them the bank's one-time codes.
+                Triple("disableCommunication", emptySet(), setOf("no_outgoing_calls")),
                 Triple("enableCommunication", all, all - setOf("no_outgoing_calls", "no_sms")),
             )
         for ((method, before, after) in cases) {
@@ -81,13 +82,15 @@ class HostDispatcherTest {
             listOf(
                 SecurityException("Admin ComponentInfo{x} does not own the device") to Codes.NOT_PERMITTED,
                 IllegalStateException("this phone has no DevicePolicyManager") to Codes.HOST_ERROR,
+                // A call newer than the phone's Android: refused, not a crash of the host.
+                NoSuchMethodError("setUserControlDisabledPackages") to Codes.NOT_PERMITTED,
             )
         for ((thrown, code) in cases) {
             val host = owner()
             host.phone.refuseNext = thrown
             val answer = host.call("disableCamera", mapOf("disable" to true)) as Answer.Failure
             assertEquals(code, answer.code)
-            assertEquals(thrown.message, answer.message)
+            assertTrue("${answer.message}", answer.message!!.contains(thrown.message!!))
             assertTrue(host.log.lines.any { it.startsWith("warn:") })
         }
     }
@@ -107,7 +110,7 @@ class HostDispatcherTest {
         val host = owner()
         val order = mutableListOf<String>()
         val dispatcher =
-            HostDispatcher(host.phone, host.phone, host.phone, host.phone, host.phone, host.phone, host.phone, host.phone, host.phone, host.log) {
+            HostDispatcher(host.phone, host.phone, host.phone, host.phone, host.phone, host.phone, host.phone, host.phone, host.phone, host.phone, host.log) {
                 order += "cycle:$it"
             }
         dispatcher.invoke("markDeviceOwnerSetupCompleted", null) { order += "answer:$it" }
@@ -138,9 +141,40 @@ class HostDispatcherTest {
                 }
             }
         val p = host.phone
-        val dispatcher = HostDispatcher(p, p, p, p, p, twice, p, p, p, host.log) {}
+        val dispatcher = HostDispatcher(p, p, p, p, p, p, twice, p, p, p, host.log) {}
         val answers = mutableListOf<Answer>()
         dispatcher.invoke("updateApp", null) { answers += it }
         assertEquals(listOf<Answer>(Answer.Value(true)), answers)
+    }
+
+    @Test
+    fun `a locked phone keeps USB debugging off whatever the flag says, and the flag counts again once unlocked`() {
+        // flag sent while locked, then whether debugging is off while locked and after the unlock
+        val cases = listOf("enableUsbDebugging" to false, "disableUsbDebugging" to true)
+        for ((flag, offAfterUnlock) in cases) {
+            val host = owner()
+            assertEquals(Answer.Value(true), host.call("enterKiosk"))
+            assertTrue("$flag: set before the lock", Restrictions.DEBUGGING in host.phone.restrictions)
+            assertEquals(Answer.Value(true), host.call(flag))
+            assertTrue("$flag: off while locked", Restrictions.DEBUGGING in host.phone.restrictions)
+            assertEquals(Answer.Value(true), host.call("exitKiosk"))
+            assertEquals("$flag after the unlock", offAfterUnlock, Restrictions.DEBUGGING in host.phone.restrictions)
+        }
+    }
+
+    @Test
+    fun `a lock Android does not permit answers false and is still wanted`() {
+        val host = owner()
+        host.phone.lockTaskPermitted = false
+        assertEquals(Answer.Value(false), host.call("enterKiosk"))
+        assertTrue(host.phone.kioskLocked)
+        assertTrue("no pinning offered", "startLockTask" !in host.phone.androidCalls)
+    }
+
+    @Test
+    fun `setup sets the protections, for a phone made owner over adb that never saw provisioning`() {
+        val host = owner()
+        assertEquals(Answer.Value(null), host.call("markDeviceOwnerSetupCompleted"))
+        assertEquals(1, host.phone.protectionsApplied)
     }
 }

@@ -20,9 +20,9 @@ import java.io.ByteArrayInputStream
 class ActionsTest {
     private val phone = Phone()
 
-    private fun update(url: String?, downloader: Downloader = Downloader { error("not called") }): Answer {
+    private fun update(url: String?, maxBytes: Long = AndroidUpdater.MAX_BYTES, downloader: Downloader = Downloader { error("not called") }): Answer {
         var answer: Answer? = null
-        AndroidUpdater(phone.app, url, downloader, executor = { it.run() }).start { answer = it }
+        AndroidUpdater(phone.app, url, downloader, executor = { it.run() }, maxBytes = maxBytes).start { answer = it }
         return answer!!
     }
 
@@ -81,5 +81,37 @@ class ActionsTest {
         shadowOf(phone.app.service<android.os.PowerManager>()).setIgnoringBatteryOptimizations(phone.pkg, false)
         assertEquals(Answer.Value(true), phone.call("hasOverlayPermission"))
         assertEquals(Answer.Value(false), phone.call("isIgnoringBatteryOptimizations"))
+    }
+
+    @Test
+    fun `a download that breaks off or outgrows the cap leaves no installer session, and stops at the cap`() {
+        val url = "https://updates.example/orvanta.apk"
+        val broken =
+            object : java.io.InputStream() {
+                var left = 10_000
+
+                override fun read(): Int = if (left-- > 0) 1 else throw java.io.IOException("connection reset")
+            }
+        assertEquals(Answer.Value(true), update(url) { Download(-1, broken) })
+        assertEquals("broken off", 0, phone.app.packageManager.packageInstaller.allSessions.size)
+
+        // No length given, so only the bytes tell: reading stops once they pass the cap.
+        var served = 0L
+        val tooBig =
+            object : java.io.InputStream() {
+                val size = 2_000_000L
+
+                override fun read(): Int = if (served < size) 0.also { served++ } else -1
+
+                override fun read(b: ByteArray, off: Int, len: Int): Int {
+                    if (served >= size) return -1
+                    val n = minOf(len.toLong(), size - served).toInt()
+                    served += n
+                    return n
+                }
+            }
+        assertEquals(Answer.Value(true), update(url, maxBytes = 200_000) { Download(-1, tooBig) })
+        assertEquals("too big", 0, phone.app.packageManager.packageInstaller.allSessions.size)
+        assertTrue("read $served bytes", served < 400_000)
     }
 }

@@ -123,4 +123,40 @@ class BackgroundTest {
         assertEquals(com.merix.kvd.adminhost.core.Answer.Value(null), phone.call("stopService"))
         assertNull(phone.app.service<JobScheduler>().getPendingJob(CycleJob.JOB_ID))
     }
+
+    @Test
+    fun `the cycle job is kept when its period is the same, so its clock does not start again, and replaced when not`() {
+        CycleJob.schedule(phone.app, 15)
+        val jobs = phone.app.service<JobScheduler>()
+        val first = jobs.getPendingJob(CycleJob.JOB_ID)
+        CycleJob.schedule(phone.app, 15)
+        assertTrue("same period: the same job", first === jobs.getPendingJob(CycleJob.JOB_ID))
+        CycleJob.schedule(phone.app, 30)
+        assertEquals(30 * 60_000L, jobs.getPendingJob(CycleJob.JOB_ID)!!.intervalMillis)
+    }
+
+    @Test
+    fun `a cycle due on a phone never set up and not locked does not bring the app forward`() {
+        phone.installLauncher()
+        phone.runtime.cycles.request("schedule")
+        assertNull(started.nextStartedActivity)
+    }
+
+    @Test
+    fun `Android starts the service again after it kills it`() {
+        val service = Robolectric.buildService(ProtectionService::class.java).create().get()
+        assertEquals(android.app.Service.START_STICKY, service.onStartCommand(ProtectionService.intent(phone.app), 0, 1))
+    }
+
+    @Test
+    fun `the manifest has every re-lock path, direct-boot aware where the boot comes before the unlock`() {
+        val manifest = com.merix.kvd.adminhost.core.Repo.read("modules/admin-host/android/src/main/AndroidManifest.xml")
+        val receiver = Regex("""<receiver\s+android:name="[^"]*BootReceiver"[\s\S]*?</receiver>""").find(manifest)!!.value
+        for (action in listOf(Intent.ACTION_LOCKED_BOOT_COMPLETED, Intent.ACTION_BOOT_COMPLETED, Intent.ACTION_MY_PACKAGE_REPLACED)) {
+            assertTrue(action, receiver.contains("<action android:name=\"$action\" />"))
+        }
+        assertTrue(receiver.contains("android:directBootAware=\"true\""))
+        val provider = Regex("""<provider[\s\S]*?/>""").find(manifest)!!.value
+        assertTrue("the host starts with the process, before the unlock too", provider.contains("android:directBootAware=\"true\""))
+    }
 }

@@ -49,7 +49,7 @@ class DevicePolicyTest {
             mapOf(
                 "UsbDebugging" to listOf(UserManager.DISALLOW_DEBUGGING_FEATURES),
                 "Settings" to listOf(UserManager.DISALLOW_CONFIG_WIFI, UserManager.DISALLOW_CONFIG_MOBILE_NETWORKS),
-                "Communication" to listOf(UserManager.DISALLOW_OUTGOING_CALLS, UserManager.DISALLOW_SMS),
+                "Communication" to listOf(UserManager.DISALLOW_OUTGOING_CALLS),
             )
         for ((name, keys) in pairs) {
             assertEquals(Answer.Value(true), phone.call("disable$name"))
@@ -57,6 +57,9 @@ class DevicePolicyTest {
             assertEquals(Answer.Value(true), phone.call("enable$name"))
             for (key in keys) assertFalse("$name off: $key", users.hasUserRestriction(key))
         }
+        // Communication off still lets SMS arrive: the bank's one-time codes are how the buyer pays.
+        assertEquals(Answer.Value(true), phone.call("disableCommunication"))
+        assertFalse(users.hasUserRestriction(UserManager.DISALLOW_SMS))
     }
 
     @Test
@@ -85,7 +88,7 @@ class DevicePolicyTest {
         // Robolectric does not model the lock-screen text; the core's tests check that it is set.
         phone.makeDeviceOwner()
         assertEquals(Answer.Value(null), phone.call("setRetailerNumber", mapOf("phone" to "+91 98765 43210")))
-        val prefs = phone.app.getSharedPreferences(PrefsHostState.FILE, android.content.Context.MODE_PRIVATE)
+        val prefs = phone.app.createDeviceProtectedStorageContext().getSharedPreferences(PrefsHostState.FILE, android.content.Context.MODE_PRIVATE)
         assertEquals("+91 98765 43210", prefs.getString(PrefsHostState.RETAILER, null))
     }
 

@@ -28,7 +28,9 @@ class Phone {
             arrayOf(Manifest.permission.READ_PHONE_STATE)
     }
 
-    val runtime: AdminHostRuntime by lazy { AdminHostRuntime.get(app) }
+    // Always the current one: a test that restarts the host reaches the new runtime.
+    val runtime: AdminHostRuntime
+        get() = AdminHostRuntime.get(app)
 
     fun makeDeviceOwner() {
         shadowOf(dpm).setDeviceOwner(admin)
