@@ -40,8 +40,8 @@ describe('the lock notice on the dashboard', () => {
     {
       name: 'one overdue instalment carrying the penalty',
       answer: {},
-      line: '1 instalment overdue since 05/02/2024 · ₹1700 with penalty',
-      pay: 'Pay ₹1700 to your retailer, then press Check again.',
+      line: '1 instalment overdue since 05/02/2024 · ₹1700.50 with penalty',
+      pay: 'Pay ₹1700.50 to your retailer, then press Check again.',
     },
     {
       name: 'two overdue and no penalty',
@@ -54,8 +54,8 @@ describe('the lock notice on the dashboard', () => {
         ],
       },
       // 1450.50 + 1450.75, summed before it is shown.
-      line: '2 instalments overdue since 05/04/2024 · ₹2901',
-      pay: 'Pay ₹2901 to your retailer, then press Check again.',
+      line: '2 instalments overdue since 05/04/2024 · ₹2901.25',
+      pay: 'Pay ₹2901.25 to your retailer, then press Check again.',
     },
     {
       name: 'nothing overdue',

@@ -39,26 +39,26 @@ describe('the next-payment card', () => {
       name: 'an overdue instalment',
       answer: {},
       title: 'Payment overdue',
-      lines: ['1 instalment overdue since 05/02/2024 · ₹1700 with penalty', 'Pay your retailer to avoid a lock.'],
+      lines: ['1 instalment overdue since 05/02/2024 · ₹1700.50 with penalty', 'Pay your retailer to avoid a lock.'],
     },
     {
       name: 'the next one in 20 days',
       answer: { emi_list: [item(1, '2024-05-05', 1), item(2, '2024-07-05'), item(3, '2024-06-20')] },
       title: 'Next EMI',
-      lines: ['₹1450 due on 05/07/2024 · in 20 days'],
+      lines: ['₹1450.50 due on 05/07/2024 · in 20 days'],
     },
     {
       name: 'the next one tomorrow',
       answer: { emi_list: [item(1, '2024-06-16', 0, '999.99')] },
       title: 'Next EMI',
-      lines: ['₹999 due on 16/06/2024 · tomorrow'],
+      lines: ['₹999.99 due on 16/06/2024 · tomorrow'],
     },
     {
       // Late in the evening, still today in the phone's calendar.
       name: 'the next one late this evening',
       answer: { emi_list: [item(1, '2024-06-15T23:30:00')] },
       title: 'Next EMI',
-      lines: ['₹1450 due on 15/06/2024 · today'],
+      lines: ['₹1450.50 due on 15/06/2024 · today'],
     },
     {
       name: 'everything paid',
@@ -111,7 +111,7 @@ describe('payment reminders from the dashboard', () => {
     world.notifications.fault = 'hang';
     renderApp(world.services);
     expect(await screen.findByText('Asha Verma')).toBeTruthy();
-    expect(screen.getByText('₹1450 due on 20/06/2024 · in 5 days')).toBeTruthy();
+    expect(screen.getByText('₹1450.50 due on 20/06/2024 · in 5 days')).toBeTruthy();
     expect(world.notifications.scheduled.size).toBe(0);
   });
 

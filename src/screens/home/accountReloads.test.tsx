@@ -6,7 +6,7 @@ import { renderApp } from '../../../test-support/renderApp';
 import { PHONE_HOST, POLICY_HOST, SETUP_DONE } from '../../../test-support/phoneHost';
 import { createWorld } from '../../../test-support/world';
 
-const OVERDUE = '1 instalment overdue since 05/02/2024 · ₹1700 with penalty';
+const OVERDUE = '1 instalment overdue since 05/02/2024 · ₹1700.50 with penalty';
 const NOTHING_OVERDUE = 'Your lender has locked this phone. Call your retailer to unlock it.';
 const FAILED = "Couldn't load your loan details. Trying again…";
 const PAID_UP = accountAnswer({

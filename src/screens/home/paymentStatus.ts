@@ -1,7 +1,7 @@
 import type { EmiInfo } from '../../account/emiInfo';
 import { isOverdue, isPaid, parseIsoDate, penaltyIndex } from '../../account/loanRules';
 import type { TFunction } from '../../ui/i18n';
-import { calendarDaysBetween, formatDueDate, parseAmount, rupees } from '../shared/format';
+import { calendarDaysBetween, exactRupees, formatDueDate, parseAmount } from '../shared/format';
 
 /** What the buyer owes now, by the schedule's own rules. */
 export type OverdueSummary = {
@@ -9,7 +9,7 @@ export type OverdueSummary = {
   count: number;
   /** The oldest of their due dates, as the schedule shows it. */
   since: string;
-  /** Their amounts with the penalty where the schedule puts it, summed, then shown as the schedule shows amounts. */
+  /** Their amounts with the penalty where the schedule puts it, summed, to the paisa: what the buyer must pay. */
   owed: string;
   withPenalty: boolean;
 };
@@ -36,7 +36,7 @@ export function overdueSummary(info: EmiInfo | null, now: Date): OverdueSummary 
     if (!oldest || at < oldest.at) oldest = { at, text: item.due_date };
   }
   if (!oldest) return null;
-  return { count, since: formatDueDate(oldest.text), owed: rupees(sum), withPenalty: penaltyAt >= 0 };
+  return { count, since: formatDueDate(oldest.text), owed: exactRupees(sum), withPenalty: penaltyAt >= 0 };
 }
 
 /** What the buyer must do next, for the dashboard's card. */
@@ -61,7 +61,7 @@ export function nextPayment(info: EmiInfo | null, now: Date): NextPayment | null
   if (!due) return null;
   return {
     kind: 'due',
-    amount: rupees(parseAmount(next.amount)),
+    amount: exactRupees(parseAmount(next.amount)),
     date: formatDueDate(next.due_date),
     inDays: calendarDaysBetween(now, due.moment),
   };
