@@ -26,6 +26,14 @@ type Props = {
  * (what is overdue and owed, by the schedule's rules), and the way out: call
  * the retailer, then check again once paid. Announced when it appears.
  */
+/** What the buyer reads when a check changed nothing: what happened, not only that it failed. */
+const FAILURE_TEXT = {
+  unreached: 'lock.unreached',
+  serverError: 'lock.serverError',
+  refused: 'lock.refused',
+  failed: 'lock.notApplied',
+} as const;
+
 /** Within this long of a check the notice says "just now": the time alone would repeat itself within the minute. */
 const JUST_NOW_MS = 60_000;
 
@@ -45,14 +53,8 @@ export function LockNotice({ overdue, check, cooldownSeconds, checkedAt, onCallR
   const checkLabel = cooldownSeconds > 0 ? t('lock.checkAgainIn', { seconds: cooldownSeconds }) : t('lock.checkAgain');
   const checkedText =
     checkedAt && (justNow ? t('lock.checkedJustNow') : t('lock.checkedAt', { time: clockTime(checkedAt, i18n.language) }));
-  const status =
-    check === 'unreached'
-      ? t('lock.unreached')
-      : check === 'failed'
-        ? t('lock.notApplied')
-        : !checking && checkedText
-          ? checkedText
-          : null;
+  const failed = check === 'idle' || check === 'checking' ? null : t(FAILURE_TEXT[check]);
+  const status = failed ?? (!checking && checkedText ? checkedText : null);
   return (
     <View style={styles.card} role="alert" testID="lock-notice">
       <View style={styles.titleRow}>
@@ -67,9 +69,7 @@ export function LockNotice({ overdue, check, cooldownSeconds, checkedAt, onCallR
       {overdue && (
         <Text style={styles.reason}>{t('lock.payThenCheck', { owed: overdue.owed, button: t('lock.checkAgain') })}</Text>
       )}
-      {status && (
-        <Text style={[styles.status, check === 'unreached' || check === 'failed' ? styles.statusFailed : null]}>{status}</Text>
-      )}
+      {status && <Text style={[styles.status, failed ? styles.statusFailed : null]}>{status}</Text>}
       <View style={styles.actions}>
         <Button
           mode="outlined"

@@ -202,7 +202,7 @@ export class HomeModel {
     };
     tick(Math.ceil(this.port.checkAgainEveryMs / 1_000));
     const outcome = await press.outcome;
-    this.set({ lockCheck: outcome === 'applied' ? 'idle' : outcome === 'noPolicy' ? 'unreached' : 'failed' });
+    this.set({ lockCheck: outcome === 'applied' ? 'idle' : outcome });
     // What the buyer reads next is what the backend says now, paid or not.
     await this.reloadAccount({ after: pressed });
   };
