@@ -1,9 +1,9 @@
 import { HttpError } from '../../api/httpClient';
 import { failureCode } from '../../api/failureCode';
 import { ChannelError, NotImplementedError } from '../../platform/transport';
-import { createI18n } from '../../ui/i18n';
+
 import { COMPILED } from '../../../test-support/catalogues';
-import { LANGUAGES } from '../../ui/i18n';
+import { LANGUAGES, createI18n } from '../../ui/i18n';
 import { messages as hi } from '../../ui/locales/hi/messages';
 import { failureWords } from './failureWords';
 
