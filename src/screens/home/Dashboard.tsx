@@ -17,6 +17,7 @@ export type DashboardProps = {
     cooldownSeconds: number;
     checkedAt: Date | null;
     onCheckAgain(): void;
+    onEmergencyCall(): void;
   } | null;
   /** The next payment, or that the account could not be loaded; null shows no card. */
   next: CardContent | null;

@@ -69,6 +69,20 @@ describe('the home gate', () => {
     expect(host.methods().filter((m) => m === 'isDeviceOwner')).toHaveLength(2);
   });
 
+  it('"Check again" beside the pull does what the pull does: one re-check at a time, then the ready state', async () => {
+    const { host } = setup({ host: { isDeviceOwner: null } });
+    await waitFor(() => expect(host.methods()).toContain('isDeviceOwner'));
+    host.answers.isDeviceOwner = true;
+    const check = screen.getByRole('button', { name: 'Check again' });
+    fireEvent.press(check);
+    // While it runs, the button takes no second press, as the pull takes no second pull.
+    expect(check).toBeDisabled();
+    fireEvent.press(check);
+    expect(await screen.findByText(READY_TEXT)).toBeTruthy();
+    expect(host.methods().filter((m) => m === 'isDeviceOwner')).toHaveLength(2);
+    expect(screen.queryByRole('button', { name: 'Check again' })).toBeNull();
+  });
+
   it('a stored setup flag shows the dashboard, placeholders first, even when the host denies device owner', async () => {
     let release!: (reply: FakeReply) => void;
     setup({ stored: DONE, host: { isDeviceOwner: false }, account: () => new Promise((r) => (release = r)) });

@@ -127,6 +127,7 @@ export function HomePage({ navigation }: NativeStackScreenProps<RootStackParamLi
                     cooldownSeconds: state.checkCooldownSeconds,
                     checkedAt: lock.checkedAt,
                     onCheckAgain: () => void model.checkAgain(),
+                    onEmergencyCall: () => void model.callEmergency(),
                   }
                 : null
             }

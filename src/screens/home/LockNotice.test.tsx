@@ -102,6 +102,14 @@ describe('the lock notice on the dashboard', () => {
     await waitFor(() => expect(launcher.opened).toEqual(['tel:9876543210']));
   });
 
+  it('"Emergency call" opens the dialler on 112, with calls shut off by the lender and the retailer unknown', async () => {
+    const { hostCycle, launcher, host } = setup({ account: () => ({ status: 500, body: {} }) });
+    await hostCycle();
+    expect(host.methods()).toContain('disableCommunication');
+    fireEvent.press(await screen.findByRole('button', { name: 'Emergency call' }));
+    await waitFor(() => expect(launcher.opened).toEqual(['tel:112']));
+  });
+
   it('"Check again" that unlocks: the notice goes, a snack bar says so, and the account is read once more', async () => {
     const { hostCycle, policy, host, backend } = setup();
     expect(await screen.findByText('Asha Verma')).toBeTruthy();

@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { alpha, palette, radius, space, typeScale } from '../../ui/theme';
 import { Glyph } from '../shared/Glyph';
 import { icons } from '../shared/icons';
 import type { LockCheck } from './lockCheck';
+import { NoticeButton } from './NoticeButton';
 import { type OverdueSummary, overdueLine } from './paymentStatus';
 import { useBasics, useTranslation } from '../../ui/ServicesContext';
 import { clockTime } from '../shared/format';
@@ -18,13 +18,16 @@ type Props = {
   /** When the last cycle that reached the backend ended, or null. */
   checkedAt: Date | null;
   onCallRetailer(): void;
+  /** The dialler with the emergency number. */
+  onEmergencyCall(): void;
   onCheckAgain(): void;
 };
 
 /**
  * What a locked buyer needs on the dashboard: that the phone is locked, why
  * (what is overdue and owed, by the schedule's rules), and the way out: call
- * the retailer, then check again once paid. Announced when it appears.
+ * the retailer, then check again once paid; and an emergency call, whatever
+ * is owed. Announced when it appears.
  */
 /** What the buyer reads when a check changed nothing: what happened, not only that it failed. */
 const FAILURE_TEXT = {
@@ -37,7 +40,7 @@ const FAILURE_TEXT = {
 /** Within this long of a check the notice says "just now": the time alone would repeat itself within the minute. */
 const JUST_NOW_MS = 60_000;
 
-export function LockNotice({ overdue, check, cooldownSeconds, checkedAt, onCallRetailer, onCheckAgain }: Props) {
+export function LockNotice({ overdue, check, cooldownSeconds, checkedAt, onCallRetailer, onEmergencyCall, onCheckAgain }: Props) {
   const { t } = useTranslation();
   const { clock, i18n } = useBasics();
   const checking = check === 'checking';
@@ -71,32 +74,18 @@ export function LockNotice({ overdue, check, cooldownSeconds, checkedAt, onCallR
       )}
       {status && <Text style={[styles.status, failed ? styles.statusFailed : null]}>{status}</Text>}
       <View style={styles.actions}>
-        <Button
-          mode="outlined"
-          onPress={onCallRetailer}
-          style={styles.button}
-          labelStyle={styles.label}
-          textColor={palette.nearBlack}
-          accessibilityLabel={t('lock.callRetailer')}
-          uppercase={false}
-        >
-          {t('lock.callRetailer')}
-        </Button>
-        <Button
-          mode="contained"
+        <NoticeButton look="outlined" label={t('lock.callRetailer')} onPress={onCallRetailer} />
+        <NoticeButton
+          look="contained"
+          label={checkLabel}
+          accessibilityLabel={checking ? t('lock.checking') : checkLabel}
           onPress={onCheckAgain}
           loading={checking}
           disabled={checking || cooldownSeconds > 0}
-          style={styles.button}
-          labelStyle={styles.label}
-          buttonColor={palette.nearBlack}
-          textColor={palette.lime}
-          accessibilityLabel={checking ? t('lock.checking') : checkLabel}
-          uppercase={false}
-        >
-          {checkLabel}
-        </Button>
+        />
       </View>
+      {/* The lock lets the dialler through, and Android lets an emergency number through any restriction on calls. */}
+      <NoticeButton look="emergency" label={t('lock.emergencyCall')} onPress={onEmergencyCall} testID="emergency-call" />
     </View>
   );
 }
@@ -126,7 +115,4 @@ const styles = StyleSheet.create({
   status: { color: palette.grey, ...typeScale.small },
   statusFailed: { color: palette.darkRed },
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: space.gap },
-  // Never wider than the card: a long label in another language stays inside it.
-  button: { flexGrow: 1, maxWidth: '100%', borderRadius: radius.button },
-  label: { ...typeScale.strong, marginHorizontal: 16 },
 });

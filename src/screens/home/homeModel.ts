@@ -5,7 +5,7 @@ import type { HomePort, HostActionOutcome, PageBasics } from '../../ui/ports';
 import type { LockCheck } from './lockCheck';
 import { failureWords } from '../shared/failureWords';
 import { buildDashboardData } from './dashboardData';
-import { telUri } from './telUri';
+import { EMERGENCY_URI, telUri } from './telUri';
 import type { Language, TFunction } from '../../ui/i18n';
 
 export type HomeState = {
@@ -209,9 +209,15 @@ export class HomeModel {
 
   /** The dialler with the retailer's number; a launcher that cannot or fails is not the buyer's concern. */
   callSupport = async (): Promise<void> => {
-    const { launcher } = this.basics;
     const account = this.port.accounts.getSnapshot().account;
-    const uri = telUri((account && buildDashboardData(account).retailerPhone) ?? '9999999999');
+    await this.dial(telUri((account && buildDashboardData(account).retailerPhone) ?? '9999999999'));
+  };
+
+  /** The dialler's emergency entry, from the lock notice: the buyer presses call there. */
+  callEmergency = (): Promise<void> => this.dial(EMERGENCY_URI);
+
+  private dial = async (uri: string): Promise<void> => {
+    const { launcher } = this.basics;
     try {
       if (await launcher.canOpen(uri)) await launcher.open(uri);
     } catch {

@@ -6,3 +6,6 @@
 export function telUri(phone: string): string {
   return `tel:${encodeURIComponent(phone).replace(/%2B/g, '+')}`;
 }
+
+/** India's one emergency number (police, fire, ambulance), which the dialler puts through on a locked phone too. */
+export const EMERGENCY_URI = 'tel:112';
