@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { accountAnswer } from '../../../test-support/accountFixture';
 import { fakeFetch } from '../../../test-support/fakeFetch';
@@ -114,6 +114,54 @@ describe('payment reminders from the dashboard', () => {
     expect(screen.getByText('₹1450.50 due on 20/06/2024 · in 5 days')).toBeTruthy();
     expect(world.notifications.scheduled.size).toBe(0);
   });
+
+  it.each([
+    {
+      languages: ['en-IN'],
+      card: '1 instalment overdue since 05/06/2024 · ₹1843.75 with penalty',
+      body: '1 instalment overdue since 05/06/2024 · ₹1843.75 with penalty. Pay your retailer to avoid a lock.',
+    },
+    {
+      languages: ['ta-IN'],
+      card: '1 EMI 05/06/2024 முதல் நிலுவையில் · அபராதத்துடன் மொத்தம் ₹1843.75 கட்ட வேண்டும்',
+      body: '1 EMI 05/06/2024 முதல் நிலுவையில் · அபராதத்துடன் மொத்தம் ₹1843.75 கட்ட வேண்டும். போன் லாக் ஆகாமல் இருக்க கடைக்காரரிடம் EMI கட்டுங்கள்.',
+    },
+  ])(
+    'overdue ($languages): reminders every 3 days at 10:00 saying what is owed, gone once the account shows it paid',
+    async ({ languages, card, body }) => {
+      const answer = { paid: false };
+      const world = createWorld({
+        host: HOST,
+        stored: DONE,
+        languages,
+        now: new Date(2024, 5, 15, 14, 0),
+        overrides: {
+          fetch: fakeFetch(() => ({
+            body: accountAnswer({
+              emi_list: [item(1, '2024-06-05', answer.paid ? 1 : 0, '1583.25'), item(2, '2024-07-05', 0, '1583.25')],
+              penalty_amount: 260.5,
+            }),
+          })).fetch,
+          retryDelayMs: 40,
+        },
+      });
+      renderApp(world.services);
+      expect(await screen.findByText(card)).toBeTruthy();
+      const overdue = () =>
+        [...world.notifications.scheduled.values()].filter((n) => n.id.includes('-overdue-')).sort((a, b) => +a.at - +b.at);
+      await waitFor(() => expect(overdue().length).toBeGreaterThan(0));
+      // Due on the 5th: the 6th, 9th, 12th and 15th at 10:00 are past by 14:00 on the 15th.
+      expect(overdue()[0].at).toEqual(new Date(2024, 5, 18, 10, 0));
+      expect(overdue()[1].at).toEqual(new Date(2024, 5, 21, 10, 0));
+      expect(overdue()[0].body).toBe(body);
+
+      answer.paid = true;
+      await act(() => world.services.accounts.load().then(() => {}));
+      // What is left is EMI 2's, should it go unpaid past its own date: none before it, none for the paid one.
+      await waitFor(() => expect(overdue().every((n) => n.at >= new Date(2024, 6, 6, 10, 0))).toBe(true));
+      expect(overdue().some((n) => n.body.includes('05/06/2024'))).toBe(false);
+    },
+  );
 
   it('a tapped reminder brings the dashboard forward', async () => {
     const world = setup({ emi_list: [item(1, '2024-07-05')] });
