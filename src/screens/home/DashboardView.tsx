@@ -93,6 +93,10 @@ type Props = {
   fabLift?: number;
 };
 
+/** The floating button's distance from the bottom, and the band it floats in: Paper's extended button is 56 high. */
+const FAB_MARGIN = 16;
+const FAB_BAND = FAB_MARGIN + 56 + FAB_MARGIN;
+
 export function DashboardView({ data, actions, notice, fabLift = 0 }: Props) {
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
@@ -101,7 +105,12 @@ export function DashboardView({ data, actions, notice, fabLift = 0 }: Props) {
 
   return (
     <View style={styles.page}>
-      <ScrollView contentContainerStyle={styles.content} testID="dashboard-scroll">
+      {/* The list ends above the button's own band: on the first view the button covers no tile, line or button. */}
+      <ScrollView
+        style={{ marginBottom: FAB_BAND + insets.bottom }}
+        contentContainerStyle={styles.content}
+        testID="dashboard-scroll"
+      >
         <DarkHeader style={{ paddingTop: insets.top + space.gap }}>
           <LanguageButton onPress={actions.chooseLanguage} />
           <View style={styles.topRow}>
@@ -148,7 +157,7 @@ export function DashboardView({ data, actions, notice, fabLift = 0 }: Props) {
         label={t('dashboard.payEmi')}
         onPress={actions.openEmiSchedule}
         color={palette.nearBlack}
-        style={[styles.fab, { bottom: insets.bottom + 16 + fabLift }]}
+        style={[styles.fab, { bottom: insets.bottom + FAB_MARGIN + fabLift }]}
         accessibilityLabel={t('dashboard.payEmi')}
         uppercase={false}
       />
