@@ -85,7 +85,9 @@ export function LockNotice({ overdue, check, cooldownSeconds, checkedAt, onCallR
         />
       </View>
       {/* The lock lets the dialler through, and Android lets an emergency number through any restriction on calls. */}
-      <NoticeButton look="emergency" label={t('lock.emergencyCall')} onPress={onEmergencyCall} testID="emergency-call" />
+      <View style={styles.actions}>
+        <NoticeButton look="emergency" label={t('lock.emergencyCall')} onPress={onEmergencyCall} testID="emergency-call" />
+      </View>
     </View>
   );
 }
