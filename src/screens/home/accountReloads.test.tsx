@@ -51,6 +51,28 @@ describe('the dashboard shows the account as it is now', () => {
     expect(accountReads()).toBe(before + 1);
   });
 
+  it('a payment recorded while unlocked: the card and the reminders follow at the first complete cycle past 5 minutes, not before', async () => {
+    const { reply, hostCycle, accountReads, clock, notifications } = setup();
+    expect(await screen.findByText(OVERDUE)).toBeTruthy();
+    const overdueReminders = () => [...notifications.scheduled.keys()].filter((id) => id.includes('-overdue-'));
+    await waitFor(() => expect(overdueReminders().length).toBeGreaterThan(0));
+    const before = accountReads();
+    reply.account = { body: PAID_UP };
+    const later = (ms: number) => (clock.current = new Date(clock.current.getTime() + ms));
+    later(4 * 60_000);
+    await hostCycle();
+    expect(accountReads()).toBe(before);
+    expect(screen.getByText(OVERDUE)).toBeTruthy();
+    later(60_001);
+    await hostCycle();
+    expect(await screen.findByText('All instalments paid')).toBeTruthy();
+    expect(accountReads()).toBe(before + 1);
+    await waitFor(() => expect(overdueReminders()).toEqual([]));
+    // The next cycle, with the account just read, reads nothing.
+    await hostCycle();
+    expect(accountReads()).toBe(before + 1);
+  });
+
   it('a cycle that locks the phone reads the account again, once', async () => {
     const { reply, hostCycle, accountReads } = setup();
     expect(await screen.findByText('Asha Verma')).toBeTruthy();

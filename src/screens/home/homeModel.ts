@@ -1,5 +1,6 @@
 import type { AccountLoad } from '../../account/accountLoader';
 import { AccountRetry } from '../../account/accountRetry';
+import { reloadsAfterCycle } from '../../account/cycleReload';
 import { errorText } from '../../api/json';
 import type { HomePort, HostActionOutcome, PageBasics } from '../../ui/ports';
 import type { LockCheck } from './lockCheck';
@@ -81,13 +82,17 @@ export class HomeModel {
     const { lock: lockState, accounts } = this.port;
     // A cycle that unlocks the phone while the page shows says so, whoever asked for it.
     let lock = lockState.getSnapshot().lock;
+    let checkedAt = lockState.getSnapshot().checkedAt;
     this.unsubscribers.push(
       lockState.subscribe(() => {
-        const next = lockState.getSnapshot().lock;
+        const { lock: next, checkedAt: checked } = lockState.getSnapshot();
         if (lock === 'locked' && next === 'unlocked') this.showStatusMessage(this.t('messages.unlocked'), 'success');
         // A cycle that locked or unlocked the phone may follow a payment: the figures are read again.
         if (lock !== 'unknown' && next !== lock) void this.reloadAccount({ after: accounts.loadsBegun });
+        // So may any complete cycle, once the account is a few minutes old: account/cycleReload.ts.
+        else if (checked !== checkedAt && reloadsAfterCycle(accounts.age())) void this.reloadAccount();
         lock = next;
+        checkedAt = checked;
       }),
       this.port.activity.onForeground(() => {
         if (accounts.age() > FOREGROUND_STALE_MS) void this.reloadAccount();
