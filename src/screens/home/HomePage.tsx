@@ -132,6 +132,7 @@ export function HomePage({ navigation }: NativeStackScreenProps<RootStackParamLi
                 : null
             }
             next={next}
+            refresh={model.refreshAccount}
           />
         </Animated.View>
       ) : (

@@ -173,6 +173,9 @@ export class HomeModel {
     this.afterLoad(await this.port.accounts.load(options));
   };
 
+  /** The buyer's pull on the dashboard, or the card's "Try again": a load begun now, not one already under way. */
+  refreshAccount = (): Promise<void> => this.reloadAccount({ after: this.port.accounts.loadsBegun });
+
   /** A server error or an unreadable answer is tried again while the page shows; the rule is account/accountRetry.ts. */
   private afterLoad(load: AccountLoad): void {
     // One timer at a time: a failure while one waits does not stretch the next delay.
