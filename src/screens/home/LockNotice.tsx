@@ -23,12 +23,6 @@ type Props = {
   onCheckAgain(): void;
 };
 
-/**
- * What a locked buyer needs on the dashboard: that the phone is locked, why
- * (what is overdue and owed, by the schedule's rules), and the way out: call
- * the retailer, then check again once paid; and an emergency call, whatever
- * is owed. Announced when it appears.
- */
 /** What the buyer reads when a check changed nothing: what happened, not only that it failed. */
 const FAILURE_TEXT = {
   unreached: 'lock.unreached',
@@ -40,6 +34,12 @@ const FAILURE_TEXT = {
 /** Within this long of a check the notice says "just now": the time alone would repeat itself within the minute. */
 const JUST_NOW_MS = 60_000;
 
+/**
+ * What a locked buyer needs on the dashboard: that the phone is locked, why
+ * (what is overdue and owed, by the schedule's rules), and the way out: call
+ * the retailer, then check again once paid; and an emergency call, whatever
+ * is owed. Announced when it appears.
+ */
 export function LockNotice({ overdue, check, cooldownSeconds, checkedAt, onCallRetailer, onEmergencyCall, onCheckAgain }: Props) {
   const { t } = useTranslation();
   const { clock, i18n } = useBasics();
