@@ -33,18 +33,12 @@ export function blockCheckAnswer(result: ApiResult): BlockCheckAnswer {
   return policy ? { policy } : { miss: 'serverError' };
 }
 
-/** Asks the backend for this IMEI's flags; never fails. */
-export async function checkBlock(api: ApiClient, imei: string): Promise<BlockCheckAnswer> {
+/** Asks the backend for this IMEI's flags, or why there are none; never fails. */
+export async function blockCheck(api: ApiClient, imei: string): Promise<BlockCheckAnswer> {
   try {
     api.init();
     return blockCheckAnswer(await api.post(ENDPOINTS.blockCheck, { IMEI: imei }));
   } catch {
     return { miss: 'serverError' };
   }
-}
-
-/** Asks the backend for this IMEI's flags; none for every kind of failure. */
-export async function blockCheck(api: ApiClient, imei: string): Promise<PolicyData | null> {
-  const answer = await checkBlock(api, imei);
-  return 'policy' in answer ? answer.policy : null;
 }

@@ -7,7 +7,7 @@ import type { DeviceIdentity } from '../device/deviceIdentity';
 import type { StoreProvider } from '../device/preferenceStore';
 import type { Logger } from '../platform/seams';
 import { withTimeLimit } from '../platform/timeLimit';
-import { type BlockCheckAnswer, checkBlock } from './blockCheck';
+import { type BlockCheckAnswer, blockCheck } from './blockCheck';
 import type { PolicyData } from './policyData';
 
 export type PolicyApiDeps = {
@@ -98,7 +98,7 @@ export class PolicyApiService {
         return { miss: 'unreached' };
       }
       this.noImeiReported = null;
-      return await checkBlock(this.deps.api, found.imei);
+      return await blockCheck(this.deps.api, found.imei);
     } catch {
       return { miss: 'unreached' };
     }
