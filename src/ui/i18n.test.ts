@@ -47,15 +47,15 @@ describe.each(OTHERS)('the %s catalogue', (language) => {
  */
 const TERMS: Record<Exclude<Language, 'en'>, { terms: Record<string, string>; retired: string[] }> = {
   hi: {
-    terms: { overdue: 'बकाया', penalty: 'जुर्माना', retailer: 'दुकानदार', lender: 'लोन देने वाले', lock: 'लॉक' },
+    terms: { overdue: 'बकाया', penalty: 'जुर्माना', retailer: 'दुकानदार', lender: 'लोन देने वाले', lock: 'लॉक', remaining: 'बाकी' },
     retired: ['किस्त', 'देय', 'विक्रेता', 'रिटेलर'],
   },
   mr: {
-    terms: { overdue: 'थकीत', penalty: 'दंड', retailer: 'दुकानदार', lender: 'कर्ज देणाऱ्या', lock: 'लॉक' },
+    terms: { overdue: 'थकीत', penalty: 'दंड', retailer: 'दुकानदार', lender: 'कर्ज देणाऱ्या', lock: 'लॉक', remaining: 'बाकी' },
     retired: ['हप्ता', 'देय', 'विक्रेता', 'डिव्हाइस सुरक्षित', 'तो उघडण्यासाठी', 'Locker ने सुरक्षित आहे', 'वाजता तपासले'],
   },
   bn: {
-    terms: { overdue: 'বকেয়া', penalty: 'জরিমানা', retailer: 'দোকানদার', lender: 'লোনদাতা', lock: 'লক' },
+    terms: { overdue: 'বকেয়া', penalty: 'জরিমানা', retailer: 'দোকানদার', lender: 'লোনদাতা', lock: 'লক', remaining: 'বাকি' },
     retired: [
       'কিস্তি',
       'বিক্রেতা',
@@ -70,11 +70,18 @@ const TERMS: Record<Exclude<Language, 'en'>, { terms: Record<string, string>; re
     ],
   },
   te: {
-    terms: { overdue: 'బకాయి', penalty: 'జరిమానా', retailer: 'షాపు యజమాని', lender: 'లోన్ ఇచ్చినవారు', lock: 'లాక్' },
+    terms: { overdue: 'బకాయి', penalty: 'జరిమానా', retailer: 'షాపు యజమాని', lender: 'లోన్ ఇచ్చినవారు', lock: 'లాక్', remaining: 'మిగిలిన' },
     retired: ['వాయిదా', 'విక్రేత', 'రిటైలర్', 'సెకన్లలో', 'చేరుకోలేకపోయాం', '} న ', '} కి ', 'EMI లు', 'Locker తో', 'ఈ పని చేయలేదు'],
   },
   ta: {
-    terms: { overdue: 'நிலுவை', penalty: 'அபராத', retailer: 'கடைக்காரர', lender: 'கடன் கொடுத்தவர்', lock: 'லாக்' },
+    terms: {
+      overdue: 'நிலுவை',
+      penalty: 'அபராத',
+      retailer: 'கடைக்காரர',
+      lender: 'கடன் கொடுத்தவர்',
+      lock: 'லாக்',
+      remaining: 'மீதமுள்ள',
+    },
     retired: [
       'தவணை',
       'விற்பனையாளர்',
@@ -115,6 +122,7 @@ const CONCEPT_KEYS: Record<string, string[]> = {
     'lock.refused',
   ],
   lender: ['lock.generic'],
+  remaining: ['dialogs.specs.pendingEmis', 'schedule.pendingEmis'],
   lock: ['lock.title', 'next.payToAvoidLock', 'reminders.body', 'reminders.overdueBody'],
 };
 
