@@ -86,7 +86,7 @@ describe.each([
       const reminders = page.locator('#reminders-list');
       await reminders.getByText('EMI due in 3 days').waitFor();
       await reminders.getByText('EMI due today').waitFor();
-      expect(await reminders.getByText(`EMI 6: ₹1583 due on ${demoDueDate(5)}`, { exact: false }).count()).toBe(2);
+      expect(await reminders.getByText(`EMI 6: ₹1583.25 due on ${demoDueDate(5)}`, { exact: false }).count()).toBe(2);
       // Shown as the phone shows it, over the schedule; a tap brings the dashboard forward.
       await phone.getByRole('button', { name: 'Pay EMI' }).click();
       await phone.getByRole('heading', { name: 'EMI Schedule' }).waitFor();
@@ -132,7 +132,7 @@ describe.each([
 
       // The phone says why: the overdue instalment of the demo loan, with its penalty, as the schedule counts it.
       await phone.getByText('Phone locked').waitFor();
-      await phone.getByText(`1 instalment overdue since ${demoDueDate(4)} · ₹1833 with penalty`).waitFor();
+      await phone.getByText(`1 instalment overdue since ${demoDueDate(4)} · ₹1833.25 with penalty`).waitFor();
       await audit('dashboard, locked', appFrame(page));
 
       // Locked, the buyer can still call the retailer: the dialler is allowlisted in lock task mode.

@@ -56,6 +56,26 @@ describe('pull to refresh in the browser', () => {
     expect(isDeviceOwnerCalls()).toBe(before);
   });
 
+  test('a mouse drag down the dashboard reads the account again: a payment shows on an unlocked phone', async () => {
+    const { page } = await h.newPhone();
+    await completeSetup(h, page);
+    await visible(page, 'Payment overdue');
+    await h.operator('instalment', { emi_no: 5, paid: true });
+    await mouseDrag(page, 206, 300, 600);
+    await visible(page, 'Next EMI');
+    expect(await page.getByText('Payment overdue').count()).toBe(0);
+  });
+
+  test('the setup screen\'s "Check again" re-checks device owner from the keyboard', async () => {
+    const { page } = await h.newPhone();
+    await grantedAfterOpening(page);
+    const before = isDeviceOwnerCalls();
+    await page.getByRole('button', { name: 'Check again' }).focus();
+    await page.keyboard.press('Enter');
+    await visible(page, READY);
+    expect(isDeviceOwnerCalls()).toBe(before + 1);
+  });
+
   test('a wheel over-scroll at the top of the EMI schedule reloads it', async () => {
     const { page } = await h.newPhone();
     await completeSetup(h, page);

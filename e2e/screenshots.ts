@@ -59,6 +59,8 @@ export async function takeScreenshots(outDir: string): Promise<string[]> {
     await h.operator('policy', { flags: { lock_device: true } });
     await h.sim.runCycle();
     await visible(page, 'Phone locked');
+    // The dialogs gave focus back to their tiles further down: the notice is seen from the top.
+    await page.getByTestId('dashboard-scroll').evaluate((el) => el.scrollTo(0, 0));
     await settle(page);
     await shot(page, 'dashboard-locked');
     await h.operator('policy', { flags: { lock_device: false } });
@@ -151,6 +153,27 @@ export async function takeScreenshots(outDir: string): Promise<string[]> {
       await settle(other.page);
       await shot(other.page, `${language}-dashboard`);
       await other.context.close();
+    }
+
+    // Each language on the narrowest phone, locked: the notice's ways out wrap rather than cut, and nothing lies over them.
+    for (const language of ['en', 'hi', 'bn', 'te', 'ta', 'mr'] as const) {
+      const texts = SOURCES[language];
+      const narrow = await h.browser.newContext({ viewport: { width: 320, height: 640 } });
+      const small = await narrow.newPage();
+      await h.openApp(small, language);
+      await small.getByRole('button', { name: texts['setup.start'] }).click();
+      await visible(small, 'Asha Verma', 15_000);
+      await h.operator('policy', { flags: { lock_device: true } });
+      await h.sim.runCycle();
+      await visible(small, texts['lock.title']);
+      // The set-up snack bar has gone; the notice's buttons in view.
+      await small.waitForTimeout(1_800);
+      await small.getByTestId('emergency-call').evaluate((el) => el.scrollIntoView({ block: 'end' }));
+      await small.waitForTimeout(300);
+      await shot(small, `narrow-${language}-locked`);
+      await h.operator('policy', { flags: { lock_device: false } });
+      await h.sim.runCycle();
+      await narrow.close();
     }
 
     const desk = await h.browser.newContext({ viewport: { width: 1280, height: 960 } });

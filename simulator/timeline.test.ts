@@ -140,7 +140,7 @@ describe("the timeline tells who asked for a cycle, and how it went, in a lender
     });
     expect(lines()).toEqual([
       'Buyer called +91 98765 43210',
-      'Account loaded: 1 overdue, ₹1833',
+      'Account loaded: 1 overdue, ₹1833.25',
       'Lender: instalment #5 marked paid',
       'Account loaded: nothing overdue',
     ]);

@@ -18,6 +18,16 @@ export type LockReader = {
 /** An account older than this is loaded again when the app comes back to the foreground. */
 export const FOREGROUND_STALE_MS = 60_000;
 
+/**
+ * An account older than this is loaded again when a policy cycle completes,
+ * so a payment recorded while the phone is unlocked reaches the card and the
+ * reminders by itself. The background service's cycles come every 15
+ * minutes, so each finds the account older and its request rides the radio
+ * the block check woke; closer cycles ("Check again", a host retrying, the
+ * simulator's timer) share one reload per 5 minutes, sparing battery and backend.
+ */
+export const CYCLE_RELOAD_AFTER_MS = 5 * 60_000;
+
 type Deps = {
   accounts: AccountStore;
   channel: AdminChannel;
@@ -37,7 +47,8 @@ type Deps = {
  * before anyone sees the account), and, while the dashboard shows, a reload
  * after a cycle changed the lock, after "Check again", on a return to the
  * foreground with an account over a minute old, after a failed load, and
- * every 5 s while offline. Reloads send nothing else to the host.
+ * every 5 s while offline; and, page or none, after a complete policy cycle
+ * once the account is over 5 minutes old. Reloads send nothing else to the host.
  */
 export class AccountRefresher {
   private shown = 0;
@@ -68,6 +79,10 @@ export class AccountRefresher {
       }),
       activity.onForeground(() => {
         if (accounts.age() > FOREGROUND_STALE_MS) void this.reload();
+      }),
+      // Whether or not a page shows: the reminders follow the account, and the phone may sit unlocked for days.
+      this.onCycleCompleted(() => {
+        if (accounts.age() > CYCLE_RELOAD_AFTER_MS) void this.reloadAfterCycle();
       }),
     ];
   }
@@ -131,6 +146,12 @@ export class AccountRefresher {
     const load = await this.deps.accounts.load(options);
     this.afterLoad(load);
     return load;
+  }
+
+  /** The cycle's reload: once setup is done, shown or not; a load under way (a lock change's) is shared. */
+  private async reloadAfterCycle(): Promise<void> {
+    if (this.stopped || !this.dashboard) return;
+    this.afterLoad(await this.deps.accounts.load());
   }
 
   /** Each policy cycle that applied its policy, for a rule that reads the account after one. */

@@ -22,7 +22,9 @@ function world(permission: 'granted' | 'denied' | 'undetermined' = 'granted') {
   const notes = fakeNotifications(permission);
   const lines: string[] = [];
   const sync = new ReminderSync(notes.scheduler, { log: (l) => lines.push(l) }, { now: () => NOW }, 30);
-  const ours = () => [...notes.scheduled.keys()].filter((id) => id.startsWith('orvanta-emi-')).sort();
+  // The reminders before a due date; the overdue ones after it have tests of their own, below.
+  const ours = () =>
+    [...notes.scheduled.keys()].filter((id) => id.startsWith('orvanta-emi-') && !id.includes('-overdue-')).sort();
   /** The ids without the digest of their words and moment: instalment, kind, day and amount. */
   const plain = () => ours().map((id) => id.replace(/-[0-9a-z]+$/, ''));
   return { notes, lines, sync, ours, plain };
@@ -72,7 +74,8 @@ describe('ReminderSync', () => {
   it.each<{ change: string; words: ReminderWords; replaced: number; shows: (r: { title: string; body: string }) => boolean }>([
     {
       change: 'the body',
-      words: (r) => ({ title: r.kind, body: `EMI ${r.item.emi_no}, pay at the shop` }),
+      // Only the reminders before a due date: the overdue ones keep their words.
+      words: (r) => (r.kind === 'overdue' ? words(r) : { title: r.kind, body: `EMI ${r.item.emi_no}, pay at the shop` }),
       replaced: 4,
       shows: (r) => r.body.endsWith(', pay at the shop'),
     },

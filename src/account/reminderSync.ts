@@ -3,10 +3,11 @@ import type { NotificationData, NotificationPermission, NotificationScheduler } 
 import type { Logger } from '../platform/seams';
 import { withTimeLimit } from '../platform/timeLimit';
 import type { EmiInfo } from './emiInfo';
+import { type OverdueReminder, planOverdueReminders } from './overdueReminders';
 import { type PlannedReminder, planReminders } from './reminderPlan';
 
 /** The texts of one reminder, as the buyer reads them; the screens word them. */
-export type ReminderWords = (reminder: PlannedReminder) => { title: string; body: string };
+export type ReminderWords = (reminder: PlannedReminder | OverdueReminder) => { title: string; body: string };
 
 /**
  * A short digest of what the buyer will see. The id carries it, so that a
@@ -125,7 +126,9 @@ export class ReminderSync {
       }
       this.offSaid = false;
       // Worded now, so that the id says what the buyer will read and when (10:00 where the phone is now).
-      const plan = planReminders(info, this.clock.now()).map((reminder) => {
+      const now = this.clock.now();
+      const planned: (PlannedReminder | OverdueReminder)[] = [...planReminders(info, now), ...planOverdueReminders(info, now)];
+      const plan = planned.map((reminder) => {
         const text = words(reminder);
         return {
           ...reminder,

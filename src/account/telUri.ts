@@ -13,3 +13,6 @@ export function telUri(phone: string): string {
 export function retailerTelUri(account: EmiInfo | null): string {
   return telUri(account ? account.user.phone : '9999999999');
 }
+
+/** India's one emergency number (police, fire, ambulance), which the dialler puts through on a locked phone too. */
+export const EMERGENCY_URI = 'tel:112';

@@ -7,13 +7,21 @@ import type { PolicyMonitor } from '../policy/policyMonitor';
 import type { Ports } from '../ui/ports';
 import { chooseLanguage } from './languageChoice';
 import type { AppServices } from './appServices';
-import { retailerTelUri } from '../account/telUri';
+import { EMERGENCY_URI, retailerTelUri } from '../account/telUri';
 
 type Made = { refresher: AccountRefresher; checkAgain: CheckAgainState; takeHostCalls(): PolicyMonitor };
 
 /** Each page's port, made once from the services and what start-up wired. */
 export function createPorts(services: AppServices, { refresher, checkAgain, takeHostCalls }: Made): Ports {
   const { channel, accounts, lockState, launcher } = services;
+  // The dialler with a number; the buyer presses call there. A launcher that cannot or fails is not the buyer's concern.
+  const dial = async (uri: string): Promise<void> => {
+    try {
+      if (await launcher.canOpen(uri)) await launcher.open(uri);
+    } catch {
+      // Nothing to tell: the dialler did not open.
+    }
+  };
   return {
     basics: { i18n: services.i18n, clock: services.clock, launcher, logger: services.logger },
     account: {
@@ -46,19 +54,17 @@ export function createPorts(services: AppServices, { refresher, checkAgain, take
         return outcome;
       },
     },
-    refresh: { show: (onNotice) => refresher.show(onNotice) },
+    refresh: {
+      show: (onNotice) => refresher.show(onNotice),
+      // The buyer asks for what the backend says now: a load under way since before the pull will not do.
+      reload: () => refresher.reload({ after: accounts.loadsBegun }),
+    },
     checkAgain: { subscribe: checkAgain.subscribe, getSnapshot: checkAgain.getSnapshot, press: checkAgain.press },
     quickActions: {
       syncPushToken: () => syncPushToken(channel),
       startAppUpdate: () => startAppUpdate(channel),
-      async callRetailer() {
-        const uri = retailerTelUri(accounts.getSnapshot().account);
-        try {
-          if (await launcher.canOpen(uri)) await launcher.open(uri);
-        } catch {
-          // A launcher that cannot or fails is not the buyer's concern.
-        }
-      },
+      callRetailer: () => dial(retailerTelUri(accounts.getSnapshot().account)),
+      callEmergency: () => dial(EMERGENCY_URI),
       deviceSpecsOpened: () => void services.enrollDevice(),
       chooseLanguage: (language) => chooseLanguage(services, language),
       onReminderTap: (listener) => services.reminders.onReminderTap(listener),

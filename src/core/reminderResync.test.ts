@@ -22,7 +22,8 @@ function phone() {
     stored: SETUP_DONE,
     overrides: { fetch: backend.fetch, timeZone: () => zone.current },
   });
-  const titles = () => [...world.notifications.scheduled.values()].map((n) => n.title).sort();
+  // Each title once: the overdue reminders after the due date share theirs.
+  const titles = () => [...new Set([...world.notifications.scheduled.values()].map((n) => n.title))].sort();
   return { ...world, zone, titles };
 }
 
@@ -31,11 +32,13 @@ describe('the reminders follow the language and the zone', () => {
     const { services, titles } = phone();
     await services.accounts.load();
     await settle();
-    expect(titles()).toEqual(['EMI due in 3 days', 'EMI due today']);
+    expect(titles()).toEqual(['EMI due in 3 days', 'EMI due today', 'Payment overdue']);
     services.i18n.use(hi);
     await settle();
     expect(titles()).toEqual(
-      [hi['reminders.inThreeDays'], hi['reminders.today']].map((m) => (Array.isArray(m) ? m.join('') : String(m))).sort(),
+      [hi['reminders.inThreeDays'], hi['reminders.today'], hi['next.overdueTitle']]
+        .map((m) => (Array.isArray(m) ? m.join('') : String(m)))
+        .sort(),
     );
   });
 

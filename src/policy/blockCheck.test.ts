@@ -1,7 +1,8 @@
 import * as fc from 'fast-check';
 
+import { type ApiResult, failedResult } from '../api/apiResult';
 import { type JsonObject, isJsonObject } from '../api/json';
-import { policyFromAnswer } from './blockCheck';
+import { blockCheckAnswer, policyFromAnswer } from './blockCheck';
 import { POLICY_FIELDS } from './policyData';
 
 const KEYS = POLICY_FIELDS.map(([, key]) => key);
@@ -34,5 +35,29 @@ describe('the block-check answer, over generated answers', () => {
       }),
       { numRuns: 3_000 },
     );
+  });
+});
+
+describe('why a block check gave no policy', () => {
+  it.each<{ result: ApiResult; miss: string }>([
+    { result: failedResult('connectionError'), miss: 'unreached' },
+    { result: failedResult('connectionTimeout'), miss: 'unreached' },
+    { result: failedResult('receiveTimeout'), miss: 'unreached' },
+    { result: failedResult('badUrl'), miss: 'unreached' },
+    { result: failedResult('badResponse'), miss: 'serverError' },
+    { result: failedResult('badBody'), miss: 'serverError' },
+    { result: failedResult('unexpectedStatus'), miss: 'serverError' },
+    { result: failedResult('notAnObject'), miss: 'serverError' },
+    { result: { success: true, data: { status: true, data: 'locked' } }, miss: 'serverError' },
+    { result: { success: true, data: { status: false, message: 'Device not found' } }, miss: 'refused' },
+    { result: { success: true, data: { status: 'true', data: {} } }, miss: 'refused' },
+  ])('$result: $miss', ({ result, miss }) => {
+    expect(blockCheckAnswer(result)).toEqual({ miss });
+  });
+
+  it('a well-formed answer is its policy', () => {
+    expect(blockCheckAnswer({ success: true, data: { status: true, data: { lock_device: true } } })).toMatchObject({
+      policy: { lockDevice: true },
+    });
   });
 });

@@ -34,7 +34,7 @@ describe('"Check again"', () => {
   ])('a clock set back %s after a press does not hold the next one back', async (_name, back) => {
     const { clock, cycles, press } = subject();
     const taken = press();
-    cycles[0]('noPolicy');
+    cycles[0]('unreached');
     await (taken.accepted && taken.outcome);
     clock.ms -= back;
     expect(press().accepted).toBe(true);

@@ -28,8 +28,12 @@ export function createCheckAgain({ checkNow, now }: Deps): () => CheckAgainPress
   };
 }
 
-/** The buyer's "Check again": idle (none yet, or the last reached the backend), under way, no policy came back, or it could not be applied. */
-export type LockCheck = 'idle' | 'checking' | 'unreached' | 'failed';
+/**
+ * The buyer's "Check again": idle (none yet, or the last reached the backend), under way, or why the
+ * last one changed nothing: the backend not reached, an error answer, this phone not known to it, or a
+ * policy that could not be applied.
+ */
+export type LockCheck = 'idle' | 'checking' | 'unreached' | 'serverError' | 'refused' | 'failed';
 
 export type CheckAgainSnapshot = {
   readonly check: LockCheck;
@@ -75,7 +79,7 @@ export class CheckAgainState {
     this.tick(Math.ceil(CHECK_AGAIN_EVERY_MS / 1_000));
     this.deps.afterCycle?.(press.outcome);
     const outcome = await press.outcome;
-    this.publish({ check: outcome === 'applied' ? 'idle' : outcome === 'noPolicy' ? 'unreached' : 'failed' });
+    this.publish({ check: outcome === 'applied' ? 'idle' : outcome });
     return true;
   };
 

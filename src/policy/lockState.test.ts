@@ -101,7 +101,7 @@ describe('the lock state the monitor applies', () => {
 
   it.each([
     { name: 'reaches the backend', answer: { lock: false }, outcome: 'applied' },
-    { name: 'gets no policy', answer: { lock: null }, outcome: 'noPolicy' },
+    { name: 'gets a server error', answer: { lock: null }, outcome: 'serverError' },
   ])('a check that $name ends "$outcome"', async ({ answer, outcome }) => {
     const w = world();
     answers = [answer];

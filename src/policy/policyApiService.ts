@@ -7,7 +7,7 @@ import type { DeviceIdentity } from '../device/deviceIdentity';
 import type { StoreProvider } from '../device/preferenceStore';
 import type { Logger } from '../platform/seams';
 import { withTimeLimit } from '../platform/timeLimit';
-import { blockCheck } from './blockCheck';
+import { type BlockCheckAnswer, blockCheck } from './blockCheck';
 import type { PolicyData } from './policyData';
 
 export type PolicyApiDeps = {
@@ -81,6 +81,12 @@ export class PolicyApiService {
   }
 
   async fetchPolicy(): Promise<PolicyData | null> {
+    const answer = await this.checkPolicy();
+    return 'policy' in answer ? answer.policy : null;
+  }
+
+  /** The policy, or why there is none; never fails. Without an IMEI the backend is never asked. */
+  async checkPolicy(): Promise<BlockCheckAnswer> {
     try {
       const found = await this.deps.identity.lookupImei();
       if (found.imei === null) {
@@ -88,12 +94,12 @@ export class PolicyApiService {
           this.deps.logger.log(`⚠️ Policy check skipped, no IMEI: ${found.reason}`);
           this.noImeiReported = found.reason;
         }
-        return null;
+        return { miss: 'unreached' };
       }
       this.noImeiReported = null;
       return await blockCheck(this.deps.api, found.imei);
     } catch {
-      return null;
+      return { miss: 'unreached' };
     }
   }
 }

@@ -3,16 +3,18 @@ import { isAppMethod } from '../platform/hostMethods';
 import type { Clock } from '../platform/seams';
 import { ChannelError } from '../platform/transport';
 import type { LockStateHolder } from './lockState';
+import type { PolicyMiss } from './blockCheck';
 import type { PolicyApiService } from './policyApiService';
 import type { PolicyData } from './policyData';
 
 export type PolicyListener = (policy: PolicyData) => void;
 
 /**
- * How a cycle ended: its policy applied; no policy to apply (no IMEI, no
- * network, a bad answer); or a failure on the way (a kiosk call, the listener).
+ * How a cycle ended: its policy applied; no policy to apply, and why (the
+ * backend not reached, or no IMEI to ask with; an error answer; the phone
+ * not known to it); or a failure on the way (a kiosk call, the listener).
  */
-export type CycleOutcome = 'applied' | 'noPolicy' | 'failed';
+export type CycleOutcome = 'applied' | PolicyMiss | 'failed';
 
 export class KioskCallError extends Error {
   constructor(method: string, cause: unknown) {
@@ -103,8 +105,9 @@ export class PolicyMonitor {
 
   async runPolicyCycle(): Promise<CycleOutcome> {
     try {
-      const policy = await this.service.fetchPolicy();
-      if (!policy) return 'noPolicy';
+      const answer = await this.service.checkPolicy();
+      if ('miss' in answer) return answer.miss;
+      const { policy } = answer;
       this.policyListener?.(policy);
       await this.applyPolicy(policy);
       this.lockState.checked(this.clock.now());

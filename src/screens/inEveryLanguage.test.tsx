@@ -130,7 +130,7 @@ describe('every screen in Hindi', () => {
   it('the dashboard with the next payment', async () => {
     hindiPhone();
     expect(await screen.findByText(hi['next.overdueTitle'])).toBeTruthy();
-    expect(screen.getByText('1 EMI 05/02/2024 से बकाया · जुर्माना मिलाकर कुल ₹1700 भरने हैं')).toBeTruthy();
+    expect(screen.getByText('1 EMI 05/02/2024 से बकाया · जुर्माना मिलाकर कुल ₹1700.50 भरने हैं')).toBeTruthy();
     expectAllHindi();
   });
 

@@ -95,14 +95,21 @@ export function useSetup(): SetupView {
   return { ...state, check, complete };
 }
 
-/** While the home page shows, the account is kept fresh once setup is done; its own load's notices reach `onNotice`. */
-export function useAccountRefresh(onNotice: (notice: RefreshNotice) => void): void {
+/**
+ * While the home page shows, the account is kept fresh once setup is done; its own load's notices reach
+ * `onNotice`. `reload` is the buyer's pull or "Try again": a load begun now, a failure tried again.
+ */
+export function useAccountRefresh(onNotice: (notice: RefreshNotice) => void): { reload(): Promise<void> } {
   const { refresh } = usePorts();
   const latest = useRef(onNotice);
   useEffect(() => {
     latest.current = onNotice;
   });
   useEffect(() => refresh.show((notice) => latest.current(notice)), [refresh]);
+  const reload = useCallback(async () => {
+    await refresh.reload();
+  }, [refresh]);
+  return { reload };
 }
 
 export type QuickActionsView = Omit<QuickActionsPort, 'syncPushToken'> & {

@@ -47,25 +47,63 @@ describe.each(OTHERS)('the %s catalogue', (language) => {
  */
 const TERMS: Record<Exclude<Language, 'en'>, { terms: Record<string, string>; retired: string[] }> = {
   hi: {
-    terms: { overdue: 'बकाया', penalty: 'जुर्माना', retailer: 'दुकानदार', lender: 'लोन देने वाले', lock: 'लॉक' },
+    terms: { overdue: 'बकाया', penalty: 'जुर्माना', retailer: 'दुकानदार', lender: 'लोन देने वाले', lock: 'लॉक', remaining: 'बाकी' },
     retired: ['किस्त', 'देय', 'विक्रेता', 'रिटेलर'],
   },
   mr: {
-    terms: { overdue: 'थकीत', penalty: 'दंड', retailer: 'दुकानदार', lender: 'कर्ज देणाऱ्या', lock: 'लॉक' },
-    retired: ['हप्ता', 'देय', 'विक्रेता'],
+    terms: { overdue: 'थकीत', penalty: 'दंड', retailer: 'दुकानदार', lender: 'कर्ज देणाऱ्या', lock: 'लॉक', remaining: 'बाकी' },
+    retired: ['हप्ता', 'देय', 'विक्रेता', 'डिव्हाइस सुरक्षित', 'तो उघडण्यासाठी', 'Locker ने सुरक्षित आहे', 'वाजता तपासले'],
   },
   bn: {
-    terms: { overdue: 'বকেয়া', penalty: 'জরিমানা', retailer: 'দোকানদার', lender: 'লোনদাতা', lock: 'লক' },
-    retired: ['কিস্তি', 'বিক্রেতা', 'প্রদেয়'],
+    terms: { overdue: 'বকেয়া', penalty: 'জরিমানা', retailer: 'দোকানদার', lender: 'লোনদাতা', lock: 'লক', remaining: 'বাকি' },
+    retired: [
+      'কিস্তি',
+      'বিক্রেতা',
+      'প্রদেয়',
+      'আবার দেখুন',
+      'দেখা হয়েছে',
+      'দেখা হচ্ছে',
+      'খোলাতে',
+      'চালু করা যায়নি',
+      'Locker-এর',
+      'ডিভাইস সুরক্ষিত',
+    ],
   },
   te: {
-    terms: { overdue: 'బకాయి', penalty: 'జరిమానా', retailer: 'షాపు యజమాని', lender: 'లోన్ ఇచ్చినవారు', lock: 'లాక్' },
-    retired: ['వాయిదా', 'విక్రేత', 'రిటైలర్'],
+    terms: { overdue: 'బకాయి', penalty: 'జరిమానా', retailer: 'షాపు యజమాని', lender: 'లోన్ ఇచ్చినవారు', lock: 'లాక్', remaining: 'మిగిలిన' },
+    retired: ['వాయిదా', 'విక్రేత', 'రిటైలర్', 'సెకన్లలో', 'చేరుకోలేకపోయాం', '} న ', '} కి ', 'EMI లు', 'Locker తో', 'ఈ పని చేయలేదు'],
   },
   ta: {
-    terms: { overdue: 'நிலுவை', penalty: 'அபராத', retailer: 'கடைக்காரர', lender: 'கடன் கொடுத்தவர்', lock: 'லாக்' },
-    retired: ['தவணை', 'விற்பனையாளர்', 'சில்லறை'],
+    terms: {
+      overdue: 'நிலுவை',
+      penalty: 'அபராத',
+      retailer: 'கடைக்காரர',
+      lender: 'கடன் கொடுத்தவர்',
+      lock: 'லாக்',
+      remaining: 'மீதமுள்ள',
+    },
+    retired: [
+      'தவணை',
+      'விற்பனையாளர்',
+      'சில்லறை',
+      'வினாடியில்',
+      'கட்டிவிட்டு',
+      'நிறுத்தத்தில்',
+      'மீதம் உள்ளது',
+      'மீதி ',
+      'மணிக்குச் சரிபார்க்கப்பட்டது',
+      'போன் பாதுகாப்பானது',
+    ],
   },
+};
+
+/** Texts that read wrong as a whole, by key. */
+const RETIRED_TEXTS: Partial<Record<Exclude<Language, 'en'>, Record<string, string>>> = {
+  // "কাল" is yesterday as well as tomorrow.
+  bn: { 'next.tomorrow': 'কাল' },
+  te: { 'dialogs.security.pending': 'మిగిలి ఉంది' },
+  // The bare imperative, where its neighbours are polite.
+  ta: { 'lock.callRetailer': 'கடைக்காரரை அழை' },
 };
 
 /** The texts each concept comes up in. */
@@ -80,9 +118,12 @@ const CONCEPT_KEYS: Record<string, string[]> = {
     'lock.payThenCheck',
     'next.payToAvoidLock',
     'reminders.body',
+    'reminders.overdueBody',
+    'lock.refused',
   ],
   lender: ['lock.generic'],
-  lock: ['lock.title', 'next.payToAvoidLock', 'reminders.body'],
+  remaining: ['dialogs.specs.pendingEmis', 'schedule.pendingEmis'],
+  lock: ['lock.title', 'next.payToAvoidLock', 'reminders.body', 'reminders.overdueBody'],
 };
 
 describe.each(OTHERS)('the %s terms', (language) => {
@@ -99,6 +140,9 @@ describe.each(OTHERS)('the %s terms', (language) => {
   it('never use a word they replaced', () => {
     const found = Object.entries(texts).filter(([, text]) => retired.some((word) => text.includes(word)));
     expect(found).toEqual([]);
+    // Whole texts that read wrong, though their words rightly live on inside others.
+    const back = Object.entries(RETIRED_TEXTS[language] ?? {}).filter(([key, text]) => texts[key] === text);
+    expect(back).toEqual([]);
   });
 });
 

@@ -36,8 +36,15 @@ export type SetupPort = {
   complete(): Promise<SetupOutcome>;
 };
 
-/** While the home page shows, the account is kept fresh once setup is done; its own load's notices come to the page. */
-export type RefreshPort = { show(onNotice: (notice: RefreshNotice) => void): () => void };
+/**
+ * While the home page shows, the account is kept fresh once setup is done; its own load's notices come
+ * to the page. `reload` is the buyer's own ask (a pull, "Try again"): a load begun now, kept to the
+ * refresher's rules (a failure is tried again); null when the page is not shown or setup is not done.
+ */
+export type RefreshPort = {
+  show(onNotice: (notice: RefreshNotice) => void): () => void;
+  reload(): Promise<AccountLoad | null>;
+};
 
 /** "Check again": how the last went, its cool-down, and a press (false when not taken). */
 export type CheckAgainPort = Readable<CheckAgainSnapshot> & { press(): Promise<boolean> };
@@ -48,6 +55,8 @@ export type QuickActionsPort = {
   startAppUpdate(): Promise<HostActionOutcome>;
   /** The dialler with the retailer's number; never fails. */
   callRetailer(): Promise<void>;
+  /** The dialler with the emergency number, from the lock notice; never fails. */
+  callEmergency(): Promise<void>;
   /** The Device Info tile: the phone is enrolled again, not waited for. */
   deviceSpecsOpened(): void;
   /** The buyer's own language, applied at once and kept; "failed" when its texts did not come. */

@@ -17,23 +17,27 @@ export type DashboardProps = {
     cooldownSeconds: number;
     checkedAt: Date | null;
     onCheckAgain(): void;
+    onEmergencyCall(): void;
   } | null;
   /** The next payment, or that the account could not be loaded; null shows no card. */
   next: CardContent | null;
+  /** Loads the account again: the pull on the dashboard, and the card's "Try again". */
+  refresh(): Promise<void>;
 };
 
 /** The dashboard with what stands above its quick actions; a chunk of its own, after the first screen. */
-export function Dashboard({ data, actions, fabLift, locked, next }: DashboardProps) {
+export function Dashboard({ data, actions, fabLift, locked, next, refresh }: DashboardProps) {
   return (
     <DashboardView
       data={data}
       actions={actions}
       fabLift={fabLift}
+      onRefresh={refresh}
       notice={
         locked ? (
           <LockNotice {...locked} onCallRetailer={actions.callSupport} />
         ) : (
-          next && <NextPaymentCard payment={next} onOpen={actions.openEmiSchedule} />
+          next && <NextPaymentCard payment={next} onOpen={actions.openEmiSchedule} onRetry={refresh} />
         )
       }
     />

@@ -13,6 +13,7 @@ import { SectionCaption } from '../shared/SectionCaption';
 import { Glyph, glyphSource } from '../shared/Glyph';
 import { LanguageButton } from '../shared/LanguageButton';
 import { useTranslation } from '../../ui/ServicesContext';
+import { usePullRefresh } from '../shared/usePullRefresh';
 
 import type { MessageId } from '../../ui/i18n';
 import { Text } from '../../ui/Text';
@@ -92,17 +93,30 @@ type Props = {
   notice?: ReactNode;
   /** Raises the floating button while a snack bar sits under it. */
   fabLift?: number;
+  /** The pull-down, as on the schedule: the account again. */
+  onRefresh: () => Promise<void>;
 };
 
-export function DashboardView({ data, actions, notice, fabLift = 0 }: Props) {
+/** The floating button's distance from the bottom, and the band it floats in: Paper's extended button is 56 high. */
+const FAB_MARGIN = 16;
+const FAB_BAND = FAB_MARGIN + 56 + FAB_MARGIN;
+
+export function DashboardView({ data, actions, notice, fabLift = 0, onRefresh }: Props) {
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
   const name = data ? data.customerName : t('dashboard.customer');
   const amount = rupees(data ? parseAmount(data.monthlyEmi) : 0);
+  const refreshControl = usePullRefresh(onRefresh);
 
   return (
     <View style={styles.page}>
-      <ScrollView contentContainerStyle={styles.content} testID="dashboard-scroll">
+      {/* The list ends above the button's own band: on the first view the button covers no tile, line or button. */}
+      <ScrollView
+        style={{ marginBottom: FAB_BAND + insets.bottom }}
+        contentContainerStyle={styles.content}
+        refreshControl={refreshControl}
+        testID="dashboard-scroll"
+      >
         <DarkHeader style={{ paddingTop: insets.top + space.gap }}>
           <LanguageButton onPress={actions.chooseLanguage} />
           <View style={styles.topRow}>
@@ -153,7 +167,7 @@ export function DashboardView({ data, actions, notice, fabLift = 0 }: Props) {
         label={t('dashboard.payEmi')}
         onPress={actions.openEmiSchedule}
         color={palette.nearBlack}
-        style={[styles.fab, { bottom: insets.bottom + 16 + fabLift }]}
+        style={[styles.fab, { bottom: insets.bottom + FAB_MARGIN + fabLift }]}
         accessibilityLabel={t('dashboard.payEmi')}
         uppercase={false}
       />

@@ -62,6 +62,20 @@ describe('the home gate', () => {
     expect(host.methods().filter((m) => m === 'isDeviceOwner')).toHaveLength(2);
   });
 
+  it('"Check again" beside the pull does what the pull does: one re-check at a time, then the ready state', async () => {
+    const { host } = setup({ host: { isDeviceOwner: null } });
+    await waitFor(() => expect(host.methods()).toContain('isDeviceOwner'));
+    host.answers.isDeviceOwner = true;
+    const check = screen.getByRole('button', { name: 'Check again' });
+    fireEvent.press(check);
+    // While it runs, the button takes no second press, as the pull takes no second pull.
+    expect(check).toBeDisabled();
+    fireEvent.press(check);
+    expect(await screen.findByText(READY_TEXT)).toBeTruthy();
+    expect(host.methods().filter((m) => m === 'isDeviceOwner')).toHaveLength(2);
+    expect(screen.queryByRole('button', { name: 'Check again' })).toBeNull();
+  });
+
   it('a stored setup flag shows the dashboard, placeholders first, even when the host denies device owner', async () => {
     let release!: (reply: FakeReply) => void;
     setup({ stored: DONE, host: { isDeviceOwner: false }, account: () => new Promise((r) => (release = r)) });
@@ -137,7 +151,7 @@ describe("the load order: the host has the retailer's number before anyone shows
       name: 'locked: the lock notice',
       stored: { ...DONE, applied_lock_state: '"locked"' },
       before: ['Your lender has locked this phone. Call your retailer to unlock it.'],
-      after: ['1 instalment overdue since 05/02/2024 · ₹1700 with penalty'],
+      after: ['1 instalment overdue since 05/02/2024 · ₹1700.50 with penalty'],
     },
   ])('$name wait for its answer', async ({ stored, before, after }) => {
     let answer!: () => void;

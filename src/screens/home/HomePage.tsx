@@ -57,7 +57,7 @@ export function HomePage({ navigation }: NativeStackScreenProps<RootStackParamLi
   const { account, status } = useAccount();
   const checkAgain = useCheckAgain();
   const quick = useQuickActions();
-  useAccountRefresh((notice) => snacks.showMessage(refreshNoticeText(t, notice)));
+  const refresh = useAccountRefresh((notice) => snacks.showMessage(refreshNoticeText(t, notice)));
 
   // A cycle that unlocks the phone while the page shows says so, whoever asked for it.
   const lastLock = useRef(lock.lock);
@@ -146,10 +146,12 @@ export function HomePage({ navigation }: NativeStackScreenProps<RootStackParamLi
                     cooldownSeconds: checkAgain.cooldownSeconds,
                     checkedAt: lock.checkedAt,
                     onCheckAgain: () => void checkAgain.press(),
+                    onEmergencyCall: () => void quick.callEmergency(),
                   }
                 : null
             }
             next={next}
+            refresh={refresh.reload}
           />
         </Animated.View>
       ) : (

@@ -40,8 +40,8 @@ describe('the lock notice on the dashboard', () => {
     {
       name: 'one overdue instalment carrying the penalty',
       answer: {},
-      line: '1 instalment overdue since 05/02/2024 · ₹1700 with penalty',
-      pay: 'Pay ₹1700 to your retailer, then press Check again.',
+      line: '1 instalment overdue since 05/02/2024 · ₹1700.50 with penalty',
+      pay: 'Pay ₹1700.50 to your retailer, then press Check again.',
     },
     {
       name: 'two overdue and no penalty',
@@ -54,8 +54,8 @@ describe('the lock notice on the dashboard', () => {
         ],
       },
       // 1450.50 + 1450.75, summed before it is shown.
-      line: '2 instalments overdue since 05/04/2024 · ₹2901',
-      pay: 'Pay ₹2901 to your retailer, then press Check again.',
+      line: '2 instalments overdue since 05/04/2024 · ₹2901.25',
+      pay: 'Pay ₹2901.25 to your retailer, then press Check again.',
     },
     {
       name: 'nothing overdue',
@@ -102,6 +102,14 @@ describe('the lock notice on the dashboard', () => {
     await waitFor(() => expect(launcher.opened).toEqual(['tel:9876543210']));
   });
 
+  it('"Emergency call" opens the dialler on 112, with calls shut off by the lender and the retailer unknown', async () => {
+    const { hostCycle, launcher, host } = setup({ account: () => ({ status: 500, body: {} }) });
+    await hostCycle();
+    expect(host.methods()).toContain('disableCommunication');
+    fireEvent.press(await screen.findByRole('button', { name: 'Emergency call' }));
+    await waitFor(() => expect(launcher.opened).toEqual(['tel:112']));
+  });
+
   it('"Check again" that unlocks: the notice goes, a snack bar says so, and the account is read once more', async () => {
     const { hostCycle, policy, host, backend } = setup();
     expect(await screen.findByText('Asha Verma')).toBeTruthy();
@@ -120,24 +128,44 @@ describe('the lock notice on the dashboard', () => {
     expect(host.methods().filter((m) => m === 'getImei')).toHaveLength(1);
   });
 
-  it('"Check again" that cannot reach the server says so and leaves the lock; a second press within 15 s is not taken', async () => {
-    const { hostCycle, policy, backend } = setup();
-    expect(await screen.findByText('Asha Verma')).toBeTruthy();
-    await hostCycle();
-    policy.reply = { status: 500, body: {} };
-    policy.lock = false;
-    const before = blockChecks(backend).length;
-    fireEvent.press(await screen.findByRole('button', { name: 'Check again' }));
-    expect(await screen.findByText("Couldn't reach the server. Try again in a moment.")).toBeTruthy();
-    expect(screen.getByText('Phone locked')).toBeTruthy();
-    expect(blockChecks(backend)).toHaveLength(before + 1);
-    // Inside the 15 s the button takes no press, and says how long is left.
-    const held = screen.getByRole('button', { name: /^Check again in 1[45] s$/ });
-    expect(held).toBeDisabled();
-    fireEvent.press(held);
-    await act(() => new Promise((r) => setTimeout(r, 20)));
-    expect(blockChecks(backend)).toHaveLength(before + 1);
-  });
+  it.each<{ name: string; reply: FakeReply; words: string }>([
+    {
+      name: 'cannot reach the server',
+      reply: { fail: 'Network request failed' },
+      words: "Couldn't reach the server. Try again in a moment.",
+    },
+    { name: 'gets HTTP 500', reply: { status: 500, body: {} }, words: 'The server had a problem. Try again in a moment.' },
+    {
+      name: 'gets an answer that cannot be read',
+      reply: { body: '<html>', type: 'text/html' },
+      words: 'The server had a problem. Try again in a moment.',
+    },
+    {
+      name: 'is told the phone is not known',
+      reply: { body: { status: false, message: 'Device not found' } },
+      words: "The server doesn't recognise this phone. Call your retailer.",
+    },
+  ])(
+    '"Check again" that $name says what happened and leaves the lock; a second press within 15 s is not taken',
+    async ({ reply, words }) => {
+      const { hostCycle, policy, backend } = setup();
+      expect(await screen.findByText('Asha Verma')).toBeTruthy();
+      await hostCycle();
+      policy.reply = reply;
+      policy.lock = false;
+      const before = blockChecks(backend).length;
+      fireEvent.press(await screen.findByRole('button', { name: 'Check again' }));
+      expect(await screen.findByText(words)).toBeTruthy();
+      expect(screen.getByText('Phone locked')).toBeTruthy();
+      expect(blockChecks(backend)).toHaveLength(before + 1);
+      // Inside the 15 s the button takes no press, and says how long is left.
+      const held = screen.getByRole('button', { name: /^Check again in 1[45] s$/ });
+      expect(held).toBeDisabled();
+      fireEvent.press(held);
+      await act(() => new Promise((r) => setTimeout(r, 20)));
+      expect(blockChecks(backend)).toHaveLength(before + 1);
+    },
+  );
 
   it('a host cycle that unlocks while the page shows says so too', async () => {
     const { hostCycle, policy } = setup();

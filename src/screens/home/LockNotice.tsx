@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
-import { alpha, palette, radius, space, typeScale } from '../../ui/theme';
+import { alpha, palette, radius, space } from '../../ui/theme';
 import { Glyph } from '../shared/Glyph';
 import { icons } from '../shared/icons';
 import type { LockCheck } from '../../ui/ports';
+import { NoticeButton } from './NoticeButton';
 import { type OverdueSummary, overdueLine } from './paymentStatus';
 import { useBasics, useTranslation } from '../../ui/ServicesContext';
 import { clockTime } from '../shared/format';
@@ -19,8 +19,18 @@ type Props = {
   /** When the last cycle that reached the backend ended, or null. */
   checkedAt: Date | null;
   onCallRetailer(): void;
+  /** The dialler with the emergency number. */
+  onEmergencyCall(): void;
   onCheckAgain(): void;
 };
+
+/** What the buyer reads when a check changed nothing: what happened, not only that it failed. */
+const FAILURE_TEXT = {
+  unreached: 'lock.unreached',
+  serverError: 'lock.serverError',
+  refused: 'lock.refused',
+  failed: 'lock.notApplied',
+} as const;
 
 /** Within this long of a check the notice says "just now": the time alone would repeat itself within the minute. */
 const JUST_NOW_MS = 60_000;
@@ -28,9 +38,10 @@ const JUST_NOW_MS = 60_000;
 /**
  * What a locked buyer needs on the dashboard: that the phone is locked, why
  * (what is overdue and owed, by the schedule's rules), and the way out: call
- * the retailer, then check again once paid. Announced when it appears.
+ * the retailer, then check again once paid; and an emergency call, whatever
+ * is owed. Announced when it appears.
  */
-export function LockNotice({ overdue, check, cooldownSeconds, checkedAt, onCallRetailer, onCheckAgain }: Props) {
+export function LockNotice({ overdue, check, cooldownSeconds, checkedAt, onCallRetailer, onEmergencyCall, onCheckAgain }: Props) {
   const { t } = useTranslation();
   const { clock, i18n } = useBasics();
   const checking = check === 'checking';
@@ -46,14 +57,8 @@ export function LockNotice({ overdue, check, cooldownSeconds, checkedAt, onCallR
   const checkLabel = cooldownSeconds > 0 ? t('lock.checkAgainIn', { seconds: cooldownSeconds }) : t('lock.checkAgain');
   const checkedText =
     checkedAt && (justNow ? t('lock.checkedJustNow') : t('lock.checkedAt', { time: clockTime(checkedAt, i18n.language) }));
-  const status =
-    check === 'unreached'
-      ? t('lock.unreached')
-      : check === 'failed'
-        ? t('lock.notApplied')
-        : !checking && checkedText
-          ? checkedText
-          : null;
+  const failed = check === 'idle' || check === 'checking' ? null : t(FAILURE_TEXT[check]);
+  const status = failed ?? (!checking && checkedText ? checkedText : null);
   return (
     <View style={styles.card} role="alert" testID="lock-notice">
       <View style={styles.titleRow}>
@@ -73,36 +78,24 @@ export function LockNotice({ overdue, check, cooldownSeconds, checkedAt, onCallR
         </Text>
       )}
       {status && (
-        <Text variant="small" style={[styles.status, check === 'unreached' || check === 'failed' ? styles.statusFailed : null]}>
+        <Text variant="small" style={[styles.status, failed ? styles.statusFailed : null]}>
           {status}
         </Text>
       )}
       <View style={styles.actions}>
-        <Button
-          mode="outlined"
-          onPress={onCallRetailer}
-          style={styles.button}
-          labelStyle={styles.label}
-          textColor={palette.nearBlack}
-          accessibilityLabel={t('lock.callRetailer')}
-          uppercase={false}
-        >
-          {t('lock.callRetailer')}
-        </Button>
-        <Button
-          mode="contained"
+        <NoticeButton look="outlined" label={t('lock.callRetailer')} onPress={onCallRetailer} />
+        <NoticeButton
+          look="contained"
+          label={checkLabel}
+          accessibilityLabel={checking ? t('lock.checking') : checkLabel}
           onPress={onCheckAgain}
           loading={checking}
           disabled={checking || cooldownSeconds > 0}
-          style={styles.button}
-          labelStyle={styles.label}
-          buttonColor={palette.nearBlack}
-          textColor={palette.lime}
-          accessibilityLabel={checking ? t('lock.checking') : checkLabel}
-          uppercase={false}
-        >
-          {checkLabel}
-        </Button>
+        />
+      </View>
+      {/* The lock lets the dialler through, and Android lets an emergency number through any restriction on calls. */}
+      <View style={styles.actions}>
+        <NoticeButton look="emergency" label={t('lock.emergencyCall')} onPress={onEmergencyCall} testID="emergency-call" />
       </View>
     </View>
   );
@@ -133,8 +126,4 @@ const styles = StyleSheet.create({
   status: { color: palette.grey },
   statusFailed: { color: palette.darkRed },
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: space.gap },
-  // Never wider than the card: a long label in another language stays inside it.
-  button: { flexGrow: 1, maxWidth: '100%', borderRadius: radius.button },
-  // Paper's button label, not our Text: the role is spread here.
-  label: { ...typeScale.strong, marginHorizontal: 16 },
 });

@@ -18,6 +18,7 @@ function notice(ago: number, languages = ['en-IN'], cooldownSeconds = 0) {
         cooldownSeconds={cooldownSeconds}
         checkedAt={checkedAt}
         onCallRetailer={() => {}}
+        onEmergencyCall={() => {}}
         onCheckAgain={() => {}}
       />
     </PortsContext.Provider>,

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { accountAnswer } from '../../../test-support/accountFixture';
 import { fakeFetch } from '../../../test-support/fakeFetch';
@@ -39,26 +39,26 @@ describe('the next-payment card', () => {
       name: 'an overdue instalment',
       answer: {},
       title: 'Payment overdue',
-      lines: ['1 instalment overdue since 05/02/2024 · ₹1700 with penalty', 'Pay your retailer to avoid a lock.'],
+      lines: ['1 instalment overdue since 05/02/2024 · ₹1700.50 with penalty', 'Pay your retailer to avoid a lock.'],
     },
     {
       name: 'the next one in 20 days',
       answer: { emi_list: [item(1, '2024-05-05', 1), item(2, '2024-07-05'), item(3, '2024-06-20')] },
       title: 'Next EMI',
-      lines: ['₹1450 due on 05/07/2024 · in 20 days'],
+      lines: ['₹1450.50 due on 05/07/2024 · in 20 days'],
     },
     {
       name: 'the next one tomorrow',
       answer: { emi_list: [item(1, '2024-06-16', 0, '999.99')] },
       title: 'Next EMI',
-      lines: ['₹999 due on 16/06/2024 · tomorrow'],
+      lines: ['₹999.99 due on 16/06/2024 · tomorrow'],
     },
     {
       // Late in the evening, still today in the phone's calendar.
       name: 'the next one late this evening',
       answer: { emi_list: [item(1, '2024-06-15T23:30:00')] },
       title: 'Next EMI',
-      lines: ['₹1450 due on 15/06/2024 · today'],
+      lines: ['₹1450.50 due on 15/06/2024 · today'],
     },
     {
       name: 'everything paid',
@@ -111,9 +111,57 @@ describe('payment reminders from the dashboard', () => {
     world.notifications.fault = 'hang';
     renderApp(world);
     expect(await screen.findByText('Asha Verma')).toBeTruthy();
-    expect(screen.getByText('₹1450 due on 20/06/2024 · in 5 days')).toBeTruthy();
+    expect(screen.getByText('₹1450.50 due on 20/06/2024 · in 5 days')).toBeTruthy();
     expect(world.notifications.scheduled.size).toBe(0);
   });
+
+  it.each([
+    {
+      languages: ['en-IN'],
+      card: '1 instalment overdue since 05/06/2024 · ₹1843.75 with penalty',
+      body: '1 instalment overdue since 05/06/2024 · ₹1843.75 with penalty. Pay your retailer to avoid a lock.',
+    },
+    {
+      languages: ['ta-IN'],
+      card: '1 EMI 05/06/2024 முதல் நிலுவையில் · அபராதத்துடன் மொத்தம் ₹1843.75 கட்ட வேண்டும்',
+      body: '1 EMI 05/06/2024 முதல் நிலுவையில் · அபராதத்துடன் மொத்தம் ₹1843.75 கட்ட வேண்டும். போன் லாக் ஆகாமல் இருக்க கடைக்காரரிடம் EMI கட்டுங்கள்.',
+    },
+  ])(
+    'overdue ($languages): reminders every 3 days at 10:00 saying what is owed, gone once the account shows it paid',
+    async ({ languages, card, body }) => {
+      const answer = { paid: false };
+      const world = createWorld({
+        host: HOST,
+        stored: DONE,
+        languages,
+        now: new Date(2024, 5, 15, 14, 0),
+        overrides: {
+          fetch: fakeFetch(() => ({
+            body: accountAnswer({
+              emi_list: [item(1, '2024-06-05', answer.paid ? 1 : 0, '1583.25'), item(2, '2024-07-05', 0, '1583.25')],
+              penalty_amount: 260.5,
+            }),
+          })).fetch,
+          retryDelayMs: 40,
+        },
+      });
+      renderApp(world);
+      expect(await screen.findByText(card)).toBeTruthy();
+      const overdue = () =>
+        [...world.notifications.scheduled.values()].filter((n) => n.id.includes('-overdue-')).sort((a, b) => +a.at - +b.at);
+      await waitFor(() => expect(overdue().length).toBeGreaterThan(0));
+      // Due on the 5th: the 6th, 9th, 12th and 15th at 10:00 are past by 14:00 on the 15th.
+      expect(overdue()[0].at).toEqual(new Date(2024, 5, 18, 10, 0));
+      expect(overdue()[1].at).toEqual(new Date(2024, 5, 21, 10, 0));
+      expect(overdue()[0].body).toBe(body);
+
+      answer.paid = true;
+      await act(() => world.services.accounts.load().then(() => {}));
+      // What is left is EMI 2's, should it go unpaid past its own date: none before it, none for the paid one.
+      await waitFor(() => expect(overdue().every((n) => n.at >= new Date(2024, 6, 6, 10, 0))).toBe(true));
+      expect(overdue().some((n) => n.body.includes('05/06/2024'))).toBe(false);
+    },
+  );
 
   it('a tapped reminder brings the dashboard forward', async () => {
     const world = setup({ emi_list: [item(1, '2024-07-05')] });

@@ -5,6 +5,8 @@ import { Glyph } from '../shared/Glyph';
 import { icons } from '../shared/icons';
 import { type NextPayment, overdueLine } from './paymentStatus';
 import { useTranslation } from '../../ui/ServicesContext';
+import { useRefreshing } from '../shared/useRefreshing';
+import { NoticeButton } from './NoticeButton';
 
 import type { TFunction } from '../../ui/i18n';
 import { Text } from '../../ui/Text';
@@ -41,11 +43,37 @@ const LOOK = {
   loadFailed: { icon: icons.warning, colour: palette.grey },
 } as const;
 
-/** The one thing the buyer must do next; a tap opens the EMI schedule. */
-export function NextPaymentCard({ payment, onOpen }: { payment: CardContent; onOpen(): void }) {
+type Props = {
+  payment: CardContent;
+  onOpen(): void;
+  /** Loads the account again, from the failure's "Try again". */
+  onRetry(): Promise<void>;
+};
+
+/** The one thing the buyer must do next; a tap opens the EMI schedule. A failed load says so, with a way to try again. */
+export function NextPaymentCard({ payment, onOpen, onRetry }: Props) {
   const { t } = useTranslation();
+  const { refreshing, onRefresh } = useRefreshing(onRetry);
   const { title, lines } = nextPaymentWords(t, payment);
   const look = LOOK[payment.kind];
+  if (payment.kind === 'loadFailed') {
+    // Not one button as a whole: a button inside a button is one that neither a finger nor a screen reader can tell apart.
+    return (
+      <View style={[styles.card, styles.failed]} testID="next-payment">
+        <View style={styles.failedRow}>
+          <View style={[styles.badge, { backgroundColor: alpha(look.colour, 0.12) }]}>
+            <Glyph name={look.icon} size={22} color={look.colour} />
+          </View>
+          <Text variant="heading" style={[styles.title, styles.texts]}>
+            {title}
+          </Text>
+        </View>
+        <View style={styles.retryRow}>
+          <NoticeButton look="outlined" label={t('next.retry')} onPress={onRefresh} loading={refreshing} disabled={refreshing} />
+        </View>
+      </View>
+    );
+  }
   return (
     <Pressable
       onPress={onOpen}
@@ -85,6 +113,9 @@ const styles = StyleSheet.create({
     backgroundColor: palette.white,
   },
   pressed: { opacity: 0.85 },
+  failed: { flexDirection: 'column', alignItems: 'stretch' },
+  failedRow: { flexDirection: 'row', alignItems: 'center', gap: space.gap },
+  retryRow: { flexDirection: 'row' },
   badge: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1, gap: 2 },
   title: { color: palette.nearBlack },

@@ -6,7 +6,7 @@ import { renderApp } from '../../../test-support/renderApp';
 import { PHONE_HOST, POLICY_HOST, SETUP_DONE } from '../../../test-support/phoneHost';
 import { createWorld } from '../../../test-support/world';
 
-const OVERDUE = '1 instalment overdue since 05/02/2024 · ₹1700 with penalty';
+const OVERDUE = '1 instalment overdue since 05/02/2024 · ₹1700.50 with penalty';
 const NOTHING_OVERDUE = 'Your lender has locked this phone. Call your retailer to unlock it.';
 const FAILED = "Couldn't load your loan details. Trying again…";
 const PAID_UP = accountAnswer({
@@ -17,7 +17,7 @@ const PAID_UP = accountAnswer({
 });
 
 /** A set-up phone on the dashboard whose backend answers as `reply.account` says now; the clock at 15/06/2024. */
-function setup() {
+function setup(options: { failedRetryMs?: number } = {}) {
   const reply: { account: FakeReply; lock: boolean } = { account: { body: accountAnswer() }, lock: false };
   const backend = fakeFetch((path) => {
     if (path.endsWith('/DeviceInfo.php')) return reply.account;
@@ -27,7 +27,7 @@ function setup() {
   const world = createWorld({
     host: { ...PHONE_HOST, ...POLICY_HOST },
     stored: SETUP_DONE,
-    overrides: { fetch: backend.fetch, retryDelayMs: 40, failedRetryMs: 60 },
+    overrides: { fetch: backend.fetch, retryDelayMs: 40, failedRetryMs: options.failedRetryMs ?? 60 },
   });
   renderApp(world);
   const accountReads = () => backend.paths().filter((p) => p.endsWith('/DeviceInfo.php')).length;
@@ -48,6 +48,28 @@ describe('the dashboard shows the account as it is now', () => {
     expect(await screen.findByText(NOTHING_OVERDUE)).toBeTruthy();
     expect(screen.queryByText(OVERDUE)).toBeNull();
     expect(screen.getByText('Phone locked')).toBeTruthy();
+    expect(accountReads()).toBe(before + 1);
+  });
+
+  it('a payment recorded while unlocked: the card and the reminders follow at the first complete cycle past 5 minutes, not before', async () => {
+    const { reply, hostCycle, accountReads, clock, notifications } = setup();
+    expect(await screen.findByText(OVERDUE)).toBeTruthy();
+    const overdueReminders = () => [...notifications.scheduled.keys()].filter((id) => id.includes('-overdue-'));
+    await waitFor(() => expect(overdueReminders().length).toBeGreaterThan(0));
+    const before = accountReads();
+    reply.account = { body: PAID_UP };
+    const later = (ms: number) => (clock.current = new Date(clock.current.getTime() + ms));
+    later(4 * 60_000);
+    await hostCycle();
+    expect(accountReads()).toBe(before);
+    expect(screen.getByText(OVERDUE)).toBeTruthy();
+    later(60_001);
+    await hostCycle();
+    expect(await screen.findByText('All instalments paid')).toBeTruthy();
+    expect(accountReads()).toBe(before + 1);
+    await waitFor(() => expect(overdueReminders()).toEqual([]));
+    // The next cycle, with the account just read, reads nothing.
+    await hostCycle();
     expect(accountReads()).toBe(before + 1);
   });
 
@@ -74,6 +96,30 @@ describe('the dashboard shows the account as it is now', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(await screen.findByText('Asha V. Sharma')).toBeTruthy();
     expect(accountReads()).toBe(2);
+  });
+
+  it('after a 500, the card\'s "Try again" loads the account at once, without waiting for the timed retry', async () => {
+    const { reply, accountReads } = setup({ failedRetryMs: 60_000 });
+    reply.account = { status: 500 };
+    expect(await screen.findByText(FAILED)).toBeTruthy();
+    const before = accountReads();
+    reply.account = { body: accountAnswer() };
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText(OVERDUE)).toBeTruthy();
+    expect(screen.queryByText(FAILED)).toBeNull();
+    expect(accountReads()).toBe(before + 1);
+  });
+
+  it('pulling the dashboard down loads the account again, even a fresh one, and shows what it says now', async () => {
+    const { reply, accountReads } = setup();
+    expect(await screen.findByText(OVERDUE)).toBeTruthy();
+    const before = accountReads();
+    reply.account = { body: PAID_UP };
+    await act(async () => {
+      screen.getByTestId('dashboard-scroll').props.refreshControl.props.onRefresh();
+    });
+    expect(await screen.findByText('All instalments paid')).toBeTruthy();
+    expect(accountReads()).toBe(before + 1);
   });
 
   it('a backend answering 500 shows the card saying so, never ₹0 as owed, and the account once it recovers', async () => {

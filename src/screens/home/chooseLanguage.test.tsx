@@ -29,7 +29,8 @@ function phone(
     stored: options.stored ?? {},
     overrides: { fetch: backend.fetch, catalogues: options.catalogues },
   });
-  const reminderTitles = () => [...world.notifications.scheduled.values()].map((n) => n.title).sort();
+  // Each title once: the overdue reminders after the due date share theirs.
+  const reminderTitles = () => [...new Set([...world.notifications.scheduled.values()].map((n) => n.title))].sort();
   return { ...world, reminderTitles };
 }
 
@@ -57,11 +58,15 @@ describe('the language the buyer chooses in the app', () => {
     renderApp(world);
     await screen.findByText(SOURCES.hi['dashboard.quickActions']);
     await waitFor(() =>
-      expect(reminderTitles()).toEqual([SOURCES.hi['reminders.inThreeDays'], SOURCES.hi['reminders.today']].sort()),
+      expect(reminderTitles()).toEqual(
+        [SOURCES.hi['reminders.inThreeDays'], SOURCES.hi['reminders.today'], SOURCES.hi['next.overdueTitle']].sort(),
+      ),
     );
     await choose(`${SOURCES.hi['language.label']}: हिन्दी`, 'বাংলা');
     expect(await screen.findByText(bn['dashboard.quickActions'])).toBeTruthy();
-    await waitFor(() => expect(reminderTitles()).toEqual([bn['reminders.inThreeDays'], bn['reminders.today']].sort()));
+    await waitFor(() =>
+      expect(reminderTitles()).toEqual([bn['reminders.inThreeDays'], bn['reminders.today'], bn['next.overdueTitle']].sort()),
+    );
   });
 
   it("at the next launch the choice wins over the phone's language", async () => {

@@ -1,43 +1,9 @@
 import type { EmiInfo } from '../../account/emiInfo';
-import { isOverdue, isPaid, parseIsoDate, penaltyIndex } from '../../account/loanRules';
-import type { TFunction } from '../../ui/i18n';
-import { calendarDaysBetween, formatDueDate, parseAmount, rupees } from '../shared/format';
+import { isPaid, parseIsoDate } from '../../account/loanRules';
+import { calendarDaysBetween, exactRupees, formatDueDate, parseAmount } from '../shared/format';
+import { type OverdueSummary, overdueSummary } from '../shared/overdue';
 
-/** What the buyer owes now, by the schedule's own rules. */
-export type OverdueSummary = {
-  /** How many unpaid instalments are past their due moment. */
-  count: number;
-  /** The oldest of their due dates, as the schedule shows it. */
-  since: string;
-  /** Their amounts with the penalty where the schedule puts it, summed, then shown as the schedule shows amounts. */
-  owed: string;
-  withPenalty: boolean;
-};
-
-/** The overdue summary as one line: how many, since when, and what is owed. */
-export function overdueLine(t: TFunction, overdue: OverdueSummary): string {
-  const { count, since, owed } = overdue;
-  return overdue.withPenalty ? t('lock.overdueWithPenalty', { count, since, owed }) : t('lock.overdue', { count, since, owed });
-}
-
-/** The overdue instalments of a loaded account; null when nothing is overdue or there is no account. */
-export function overdueSummary(info: EmiInfo | null, now: Date): OverdueSummary | null {
-  if (!info) return null;
-  const penaltyAt = penaltyIndex(info, now);
-  let count = 0;
-  let sum = 0;
-  let oldest: { at: number; text: string } | null = null;
-  for (const [index, item] of info.emi_list.entries()) {
-    if (!isOverdue(item, now)) continue;
-    count += 1;
-    sum += parseAmount(item.amount) + (index === penaltyAt ? info.penalty_amount : 0);
-    // An overdue instalment's date always parses: an unparsable one is never overdue.
-    const at = parseIsoDate(item.due_date)!.moment.getTime();
-    if (!oldest || at < oldest.at) oldest = { at, text: item.due_date };
-  }
-  if (!oldest) return null;
-  return { count, since: formatDueDate(oldest.text), owed: rupees(sum), withPenalty: penaltyAt >= 0 };
-}
+export { type OverdueSummary, overdueLine, overdueSummary } from '../shared/overdue';
 
 /** What the buyer must do next, for the dashboard's card. */
 export type NextPayment =
@@ -61,7 +27,7 @@ export function nextPayment(info: EmiInfo | null, now: Date): NextPayment | null
   if (!due) return null;
   return {
     kind: 'due',
-    amount: rupees(parseAmount(next.amount)),
+    amount: exactRupees(parseAmount(next.amount)),
     date: formatDueDate(next.due_date),
     inDays: calendarDaysBetween(now, due.moment),
   };

@@ -157,4 +157,12 @@ describe('EmiScreen', () => {
     await waitFor(() => expect(screen.queryByText('EMI Schedule')).toBeNull());
     expect(screen.getByText('QUICK ACTIONS')).toBeTruthy();
   });
+
+  it('the error view keeps its back arrow, back to the dashboard', async () => {
+    await openSchedule({ replies: [{ body: account() }, { status: 500, body: {} }] });
+    expect(await screen.findByText('Error')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(screen.queryByText('Error')).toBeNull());
+    expect(screen.getByText('QUICK ACTIONS')).toBeTruthy();
+  });
 });

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Animated, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Animated, Pressable, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -8,7 +8,7 @@ import { errorText } from '../../api/json';
 import type { RootStackParamList } from '../../ui/navigation';
 import { useAccount } from '../../ui/hooks';
 import { useBasics, useTranslation } from '../../ui/ServicesContext';
-import { filledButton, palette } from '../../ui/theme';
+import { alpha, filledButton, palette } from '../../ui/theme';
 import { EmiList } from './EmiList';
 import { buildScheduleData } from './scheduleData';
 import { Glyph, glyphSource } from '../shared/Glyph';
@@ -76,26 +76,38 @@ export function EmiScreen({ navigation }: NativeStackScreenProps<RootStackParamL
   }
   if (errorMessage !== null) {
     return (
-      <SafeAreaView style={[styles.page, styles.centre, styles.margin]}>
-        <Glyph name={icons.error} size={72} color={palette.darkRed} />
-        <Text variant="titleLarge" style={styles.errorTitle}>
-          {t('schedule.error')}
-        </Text>
-        <Text variant="body" style={styles.errorText}>
-          {errorMessage}
-        </Text>
-        <Button
-          mode="contained"
-          icon={glyphSource(icons.retry)}
-          onPress={() => void loadEmiInfo()}
-          buttonColor={palette.nearBlack}
-          textColor={palette.white}
-          accessibilityLabel={t('schedule.retry')}
-          {...filledButton}
-          style={[filledButton.style, styles.retry]}
+      <SafeAreaView style={styles.page}>
+        {/* A way back that a keyboard or a screen reader finds, beside the system's back action. */}
+        <Pressable
+          onPress={() => navigation.goBack()}
+          accessibilityRole="button"
+          accessibilityLabel={t('schedule.back')}
+          style={({ pressed }) => [styles.back, pressed && styles.backPressed]}
+          testID="schedule-error-back"
         >
-          {t('schedule.retry')}
-        </Button>
+          <Glyph name={icons.back} size={24} color={palette.nearBlack} followsTextDirection />
+        </Pressable>
+        <View style={[styles.page, styles.centre, styles.margin]}>
+          <Glyph name={icons.error} size={72} color={palette.darkRed} />
+          <Text variant="titleLarge" style={styles.errorTitle}>
+            {t('schedule.error')}
+          </Text>
+          <Text variant="body" style={styles.errorText}>
+            {errorMessage}
+          </Text>
+          <Button
+            mode="contained"
+            icon={glyphSource(icons.retry)}
+            onPress={() => void loadEmiInfo()}
+            buttonColor={palette.nearBlack}
+            textColor={palette.white}
+            accessibilityLabel={t('schedule.retry')}
+            {...filledButton}
+            style={[filledButton.style, styles.retry]}
+          >
+            {t('schedule.retry')}
+          </Button>
+        </View>
       </SafeAreaView>
     );
   }
@@ -134,4 +146,6 @@ const styles = StyleSheet.create({
   // A touch tighter than a paragraph: the message sits under a large title.
   errorText: { marginTop: 8, color: palette.grey, textAlign: 'center', lineHeight: 22 },
   retry: { marginTop: 24 },
+  back: { width: 48, height: 48, marginStart: 8, marginTop: 8, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
+  backPressed: { backgroundColor: alpha(palette.nearBlack, 0.08) },
 });

@@ -22,6 +22,8 @@ type Props = {
 export function SetupScreen({ isDeviceOwner, setupInProgress, onStartSetup, onRefresh, onChooseLanguage }: Props) {
   const { t } = useTranslation();
   const refreshControl = usePullRefresh(onRefresh);
+  // The button runs the pull's own refresh, so that both show the one spinner and neither starts a second check.
+  const { refreshing = false, onRefresh: checkAgain } = refreshControl.props;
   const start = setupInProgress ? t('setup.starting') : t('setup.start');
   const enabled = isDeviceOwner && !setupInProgress;
 
@@ -56,6 +58,22 @@ export function SetupScreen({ isDeviceOwner, setupInProgress, onStartSetup, onRe
                 {t('setup.warning')}
               </Text>
             </View>
+          )}
+          {!isDeviceOwner && (
+            <Pressable
+              onPress={checkAgain}
+              disabled={refreshing}
+              accessibilityRole="button"
+              accessibilityLabel={t('setup.checkAgain')}
+              accessibilityState={{ disabled: refreshing, busy: refreshing }}
+              style={({ pressed }) => [styles.checkAgain, (pressed || refreshing) && styles.checkAgainBusy]}
+              testID="setup-check-again"
+            >
+              {refreshing && <ActivityIndicator size={16} color={palette.nearBlack} />}
+              <Text variant="strong" style={styles.checkAgainText}>
+                {t('setup.checkAgain')}
+              </Text>
+            </Pressable>
           )}
         </View>
 
@@ -140,6 +158,20 @@ const styles = StyleSheet.create({
     gap: 10,
     paddingHorizontal: 16,
   },
+  checkAgain: {
+    marginTop: 16,
+    minHeight: 48,
+    borderRadius: radius.button,
+    borderWidth: 1,
+    borderColor: palette.grey,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: space.tight,
+    paddingHorizontal: 16,
+  },
+  checkAgainBusy: { opacity: 0.7 },
+  checkAgainText: { color: palette.nearBlack, textAlign: 'center', flexShrink: 1 },
   spinner: { width: 20, height: 20 },
   buttonText: { color: palette.nearBlack },
 });

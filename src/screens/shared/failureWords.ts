@@ -9,5 +9,6 @@ export function failureWords(t: TFunction, code: string): string {
   if (code === 'notImplemented') return t('errors.notImplemented');
   if (OFFLINE.has(code)) return t('errors.offline');
   if (code === 'badResponse') return t('errors.refused');
+  if (code === 'serverError') return t('errors.serverError');
   return t('errors.other', { code });
 }

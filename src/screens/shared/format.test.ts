@@ -1,5 +1,5 @@
 import { parseIsoDate } from '../../account/loanRules';
-import { formatDueDate, parseAmount, rupees } from './format';
+import { exactRupees, formatDueDate, parseAmount, rupees } from './format';
 
 // jest.config.js runs every test in Asia/Kolkata (UTC+05:30), so local and UTC fields differ.
 
@@ -70,4 +70,25 @@ describe('amounts', () => {
     [1e21, '₹1000000000000000000000'],
     [Number.NaN, '₹0'],
   ])('rupees(%p) = %p', (value, shown) => expect(rupees(value)).toBe(shown));
+
+  it.each([
+    // What the lock notice asked for short: ₹1583.25 and ₹260.50 of penalty.
+    [1583.25 + 260.5, '₹1843.75'],
+    [1700, '₹1700'],
+    [1700.0, '₹1700'],
+    [0.5, '₹0.50'],
+    [0.05, '₹0.05'],
+    [0.1 + 0.2, '₹0.30'],
+    [1450.1 + 0.2, '₹1450.30'],
+    // A fraction of a paisa is owed too: up, never down.
+    [10.001, '₹10.01'],
+    [99.999, '₹100'],
+    [0, '₹0'],
+    [-0, '₹0'],
+    [-12.5, '₹-12.50'],
+    [1_234_567_890.99, '₹1234567890.99'],
+    [1e21, '₹1000000000000000000000'],
+    [Number.NaN, '₹0'],
+    [Number.POSITIVE_INFINITY, '₹0'],
+  ])('exactRupees(%p) = %p', (value, shown) => expect(exactRupees(value)).toBe(shown));
 });

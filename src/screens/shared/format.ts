@@ -31,6 +31,27 @@ export function rupees(value: number): string {
   return `₹${BigInt(Math.trunc(value)).toString()}`;
 }
 
+/** Past this many rupees a double holds no paise worth showing. */
+const PAISE_LIMIT = Number.MAX_SAFE_INTEGER / 100;
+
+/**
+ * An amount the app works out and asks the buyer to pay: "₹1843.75" when
+ * there are paise, "₹1700" when there are none. A fraction of a paisa is
+ * rounded up, never down, so the figure is never less than owed; float noise
+ * below a millionth of a paisa is not a fraction.
+ */
+export function exactRupees(value: number): string {
+  if (!Number.isFinite(value)) return '₹0';
+  const sign = value < 0 ? '-' : '';
+  const size = Math.abs(value);
+  if (size >= PAISE_LIMIT) return `₹${sign}${BigInt(Math.trunc(size)).toString()}`;
+  const paise = value < 0 ? Math.floor(size * 100 + 1e-6) : Math.ceil(size * 100 - 1e-6);
+  if (paise === 0) return '₹0';
+  const whole = Math.trunc(paise / 100);
+  const rest = paise % 100;
+  return `₹${sign}${whole}${rest === 0 ? '' : `.${pad2(rest)}`}`;
+}
+
 // One formatter per language and UTC offset: making one is far dearer than using it, and the notice
 // draws often. A formatter keeps the zone it was made in, so a phone that moves to another offset gets a new one.
 const clockFormats = new Map<string, Intl.DateTimeFormat>();

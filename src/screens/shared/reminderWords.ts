@@ -1,15 +1,31 @@
 import type { ReminderWords } from '../../account/reminderSync';
 import type { TFunction } from '../../ui/i18n';
-import { formatDueDate, parseAmount, rupees } from './format';
+import { exactRupees, formatDueDate, parseAmount } from './format';
+import { overdueLine, overdueSummary } from './overdue';
 
-/** A reminder as the buyer reads it: when, then the amount and the date as the schedule shows them. */
+/**
+ * A reminder as the buyer reads it: when, then the amount and the date as the
+ * schedule shows them; an overdue one, what is owed by the moment it shows,
+ * with the penalty, as the lock notice says it.
+ */
 export function reminderWords(t: TFunction): ReminderWords {
-  return ({ kind, item }) => ({
-    title: kind === 'dueDay' ? t('reminders.today') : t('reminders.inThreeDays'),
-    body: t('reminders.body', {
-      number: item.emi_no,
-      amount: rupees(parseAmount(item.amount)),
-      date: formatDueDate(item.due_date),
-    }),
-  });
+  return (reminder) => {
+    const { item } = reminder;
+    if (reminder.kind === 'overdue') {
+      // The plan gives a moment when its instalment is overdue, so there is always a summary.
+      const overdue = overdueSummary(reminder.info, reminder.at);
+      return {
+        title: t('next.overdueTitle'),
+        body: overdue ? t('reminders.overdueBody', { overdue: overdueLine(t, overdue) }) : t('next.payToAvoidLock'),
+      };
+    }
+    return {
+      title: reminder.kind === 'dueDay' ? t('reminders.today') : t('reminders.inThreeDays'),
+      body: t('reminders.body', {
+        number: item.emi_no,
+        amount: exactRupees(parseAmount(item.amount)),
+        date: formatDueDate(item.due_date),
+      }),
+    };
+  };
 }
