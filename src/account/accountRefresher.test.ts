@@ -14,9 +14,10 @@ function subject(answers: Record<string, unknown> = { startService: null, setRet
   const host = createFakeHost(answers);
   const lines: string[] = [];
   const pending: ((load: AccountLoad) => void)[] = [];
+  const clock = { ms: 0 };
   const accounts = new AccountStore({
     loadOnce: () => new Promise<AccountLoad>((resolve) => pending.push(resolve)),
-    now: () => 0,
+    now: () => clock.ms,
   });
   const lockListeners = new Set<() => void>();
   let lock: ReturnType<LockReader['getSnapshot']> = { lock: 'unlocked', checkedAt: null };
@@ -43,7 +44,7 @@ function subject(answers: Record<string, unknown> = { startService: null, setRet
     lock = { ...lock, checkedAt: new Date(Date.now()) };
     lockListeners.forEach((l) => l());
   };
-  return { host, lines, pending, accounts, refresher, notices, settle, setLock, cycleEnds };
+  return { host, lines, pending, accounts, refresher, notices, settle, setLock, cycleEnds, clock };
 }
 
 describe('the dashboard load', () => {
@@ -147,6 +148,40 @@ describe('the reload rules', () => {
     pending[1]({ kind: 'none' });
     await expect(after).resolves.toBeUndefined();
     refresher.stop();
+  });
+
+  it.each([
+    { page: 'shown', show: true },
+    { page: 'not shown', show: false },
+  ])('a complete cycle reloads an account over 5 minutes old once setup is done, the page $page', async ({ show }) => {
+    const { pending, accounts, refresher, settle, cycleEnds, clock } = subject();
+    if (show) refresher.show(() => {});
+    cycleEnds();
+    await settle();
+    expect(pending).toHaveLength(0);
+    void refresher.loadDashboard();
+    await settle();
+    pending[0]({ kind: 'loaded', info: INFO });
+    await settle();
+    clock.ms = 4 * 60_000;
+    cycleEnds();
+    await settle();
+    expect(pending).toHaveLength(1);
+    clock.ms = 5 * 60_000 + 1;
+    cycleEnds();
+    cycleEnds();
+    await settle();
+    // Two cycles close together share the one load.
+    expect(pending).toHaveLength(2);
+    const paid = { ...INFO, emi_list: INFO.emi_list.map((item) => ({ ...item, status: 1 })) };
+    pending[1]({ kind: 'loaded', info: paid });
+    await settle();
+    expect(accounts.getSnapshot().account).toBe(paid);
+    refresher.stop();
+    clock.ms = 20 * 60_000;
+    cycleEnds();
+    await settle();
+    expect(pending).toHaveLength(2);
   });
 
   it('tells of each cycle that applied its policy, and of nothing else, until stopped', () => {
