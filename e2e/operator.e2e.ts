@@ -53,9 +53,9 @@ test('Lock phone now with no phone attached is kept, and the phone that attaches
 test("the timeline tells the buyer's Check again from a background cycle, and a call by its number", async () => {
   const { page, phone } = await phonePage();
   const panel = page.locator('#panel');
-  await timelineLine(page, 'Account loaded: 1 overdue, ₹1833').waitFor();
+  await timelineLine(page, 'Account loaded: 1 overdue, ₹1833.25').waitFor();
   await page.getByRole('button', { name: /^Show now: EMI due in 3 days/ }).click();
-  await timelineLine(page, 'Reminder shown: EMI due in 3 days (EMI 6: ₹1583 due on').waitFor();
+  await timelineLine(page, 'Reminder shown: EMI due in 3 days (EMI 6: ₹1583.25 due on').waitFor();
 
   await panel.getByRole('button', { name: 'Lock phone now', exact: true }).click();
   await phone.getByText('Phone locked').waitFor();
@@ -111,24 +111,24 @@ test('"What the phone shows" and the balance agree with the phone, before and af
   await waitUntil(async () => /^locked · notice: /.test(await row('Lock').innerText()));
   // The notice's own lines, as the buyer reads them: no icon, no button label.
   expect(await row('Lock').innerText()).toMatch(
-    /^locked · notice: Phone locked · 1 instalment overdue since \d\d\/\d\d\/\d{4} · ₹1833 with penalty · Pay ₹1833 to your retailer, then press Check again\.( · Checked .*)?$/,
+    /^locked · notice: Phone locked · 1 instalment overdue since \d\d\/\d\d\/\d{4} · ₹1833\.25 with penalty · Pay ₹1833\.25 to your retailer, then press Check again\.( · Checked .*)?$/,
   );
   expect(await row('Page').innerText()).toBe('the dashboard');
   expect(await row('Language').innerText()).toBe("English (the phone's language)");
 
-  // The penalised instalment is paid at the backend: the phone has not loaded it yet and still asks for ₹1833.
+  // The penalised instalment is paid at the backend: the phone has not loaded it yet and still asks for ₹1833.25.
   const mark = panel.getByRole('button', { name: 'Mark paid' });
   await mark.first().click();
   await panel
     .getByTestId('penalty-note')
     .getByText('No overdue instalment carries the ₹250 penalty now', { exact: false })
     .waitFor();
-  expect(await row('Lock').innerText()).toContain('₹1833');
-  await phone.getByText('₹1833 with penalty', { exact: false }).waitFor();
+  expect(await row('Lock').innerText()).toContain('₹1833.25');
+  await phone.getByText('₹1833.25 with penalty', { exact: false }).waitFor();
 
   // The buyer checks again: the phone loads the account, and the panel says what it shows now.
   await phone.getByRole('button', { name: 'Check again' }).click();
-  await phone.getByText('₹1833 with penalty', { exact: false }).waitFor({ state: 'detached' });
+  await phone.getByText('₹1833.25 with penalty', { exact: false }).waitFor({ state: 'detached' });
   const appText = async () =>
     (
       await page
@@ -137,7 +137,7 @@ test('"What the phone shows" and the balance agree with the phone, before and af
         .locator('body')
         .innerText()
     )
-      .match(/₹\d+/g)
+      .match(/₹\d+(?:\.\d+)?/g)
       ?.filter((v, i, all) => all.indexOf(v) === i) ?? [];
   await waitUntil(
     async () => JSON.stringify(await appText()) === JSON.stringify((await row('Amounts on the screen').innerText()).split(', ')),
