@@ -16,6 +16,9 @@ import { nextPayment, overdueSummary } from './paymentStatus';
 import { SetupScreen } from '../setup/SetupScreen';
 import { useEntrance } from '../shared/useEntrance';
 
+/** The local calendar day of a moment, for a redraw when it changes. */
+const dayOf = (ms: number | null) => (ms === null ? '' : new Date(ms).toDateString());
+
 const STATUS = { info: palette.blue, success: palette.green, failure: palette.red } as const;
 
 export function HomePage({ navigation }: NativeStackScreenProps<RootStackParamList, 'Home'>) {
@@ -42,9 +45,13 @@ export function HomePage({ navigation }: NativeStackScreenProps<RootStackParamLi
   );
   const state = useSyncExternalStore(model.subscribe, model.getState);
   const lock = useSyncExternalStore(home.lock.subscribe, home.lock.getSnapshot);
-  // The one account, whichever screen loaded it last.
-  const accounts = useSyncExternalStore(home.accounts.subscribe, home.accounts.getSnapshot);
-  const account = accounts.account;
+  // The one account, whichever screen loaded it last: only what the page shows, so that a load
+  // begun (the schedule's, say) or the same account again draws nothing; a load on another day
+  // does, since overdue and days to go follow the date.
+  const { accounts } = home;
+  const account = useSyncExternalStore(accounts.subscribe, () => accounts.getSnapshot().account);
+  const lastOutcome = useSyncExternalStore(accounts.subscribe, () => accounts.getSnapshot().lastOutcome);
+  useSyncExternalStore(accounts.subscribe, () => dayOf(accounts.getSnapshot().loadedAt));
   // One dialog at a time; it stays mounted while it fades out.
   const [dialog, setDialog] = useState<{ name: DialogName; open: boolean } | null>(null);
   const openDialog = (name: DialogName) => setDialog({ name, open: true });
@@ -77,7 +84,7 @@ export function HomePage({ navigation }: NativeStackScreenProps<RootStackParamLi
   const locked = lock.lock === 'locked';
   const overdue = locked ? overdueSummary(account, now) : null;
   // A load that ended with no account, or the last one failing, is said in the card's place: never "₹0" as "nothing owed".
-  const loadFailed = accounts.lastOutcome !== 'pending' && accounts.lastOutcome !== 'loaded';
+  const loadFailed = lastOutcome !== 'pending' && lastOutcome !== 'loaded';
   const next: CardContent | null = locked ? null : loadFailed ? { kind: 'loadFailed' } : nextPayment(account, now);
   const actions: DashboardActions = {
     openEmiSchedule: () => navigation.push('EmiSchedule'),
