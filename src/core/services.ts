@@ -92,20 +92,26 @@ export function createServices(deps: PlatformDeps): AppServices {
     loadOnce: () => loadOnce({ probe, fetchEmiInfo: () => services!.fetchEmiInfo() }),
     now: () => deps.clock.now().getTime(),
   });
+  const zone =
+    deps.timeZone ?? (() => `${Intl.DateTimeFormat().resolvedOptions().timeZone} ${deps.clock.now().getTimezoneOffset()}`);
+  // The zone the reminders were last worked out in. Read as they are, not at start-up: a page's
+  // first Intl call costs about 20 ms, which the first screen would wait for.
+  let lastZone: string | null = null;
   // Every account that loads, whichever screen asked, keeps the reminders matching; never awaited.
-  let synced: EmiInfo | null = null;
+  // Each load counts, the same account again too: which reminders it calls for moves with the date.
+  let syncedAt: number | null = null;
   accounts.subscribe(() => {
-    const { account } = accounts.getSnapshot();
-    if (!account || account === synced) return;
-    synced = account;
+    const { account, loadedAt } = accounts.getSnapshot();
+    if (!account || loadedAt === syncedAt) return;
+    syncedAt = loadedAt;
+    lastZone = zone();
     void reminders.sync(account, reminderWords(i18n.t));
   });
   // A reminder says what it says in the buyer's language, at 10:00 where the phone is: either changing rewords or moves it.
   i18n.subscribe(() => void reminders.resync());
-  const zone =
-    deps.timeZone ?? (() => `${Intl.DateTimeFormat().resolvedOptions().timeZone} ${deps.clock.now().getTimezoneOffset()}`);
-  let lastZone = zone();
   (deps.activity ?? stillActivity).onForeground(() => {
+    // No reminders yet: nothing was worked out in any zone.
+    if (lastZone === null) return;
     const now = zone();
     if (now !== lastZone) void reminders.resync();
     lastZone = now;
