@@ -2,8 +2,8 @@
 // with Expo's tree shaking and graph optimisation: the app as
 // `expo export --platform android` makes it with nothing set (so the project's
 // own settings must turn them on), the baseline with them set for it. Then the
-// five largest contributors to the app's bundle, from a JavaScript export with
-// its source map, beside what each weighs in the baseline.
+// five largest contributors to what the app's bundle weighs beyond the baseline's,
+// from JavaScript exports with their source maps.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -55,9 +55,11 @@ export async function benchAndroidBundle() {
     lines: [
       `android-bundle: Hermes bytecode, tree shaking and graph optimisation${shaken ? '' : ' (NOT on for the app: its settings did not turn them on)'}`,
       `  bundle                app ${appSize.toLocaleString('en')} B · baseline ${baseSize.toLocaleString('en')} B · ratio ${fmt(ratio, 2)}  (target ≤ ${TARGET})`,
-      `  largest contributors (JavaScript before bytecode; app · baseline):`,
+      `  largest contributors beyond the baseline (JavaScript before bytecode; app · baseline):`,
       ...owners
         .filter((o) => o.owner !== '(bundler)')
+        .map((o) => ({ ...o, extra: o.bytes - (inBase.get(o.owner) ?? 0) }))
+        .sort((a, b) => b.extra - a.extra)
         .slice(0, 5)
         .map((o) => `    ${o.owner.padEnd(32)} ${kib(o.bytes).padStart(10)} · ${kib(inBase.get(o.owner) ?? 0)}`),
     ],
