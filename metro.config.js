@@ -1,6 +1,13 @@
-// The one change to Expo's bundler settings: every import of the full
+// Two changes to Expo's bundler settings. Every import of the full
 // MaterialCommunityIcons set (react-native-paper makes one) gets the app's
 // cut-down set instead, so the 7,000-entry glyph map and the 1.3 MB font stay out.
+// And every production bundle gets Expo's tree shaking and graph optimisation:
+// the web export, `expo export --platform android`, and the release build, whose
+// Gradle step runs `expo export:embed`, which reads this file before it reads
+// these (development bundles ignore them). A value set outside wins.
+process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
+process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
+
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 

@@ -1,5 +1,7 @@
 // `npm run bench`: every benchmark, each against a baseline measured in the same run.
 import { benchAccountLoad } from './accountLoad';
+import { benchAndroidBundle } from './androidBundle';
+import { benchLighthouse } from './lighthouse';
 import { benchPolicyBurst, benchPolicyCycle } from './policyCycle';
 import { benchWebStart } from './webStart';
 
@@ -24,6 +26,16 @@ async function main() {
   }
   if (!only || only === 'web-start') {
     const r = await benchWebStart();
+    console.log(r.lines.join('\n'));
+    ok &&= r.ok;
+  }
+  if (!only || only === 'android-bundle') {
+    const r = await benchAndroidBundle();
+    console.log(r.lines.join('\n'));
+    ok &&= r.ok;
+  }
+  if (!only || only === 'lighthouse') {
+    const r = await benchLighthouse();
     console.log(r.lines.join('\n'));
     ok &&= r.ok;
   }

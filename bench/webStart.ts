@@ -1,5 +1,5 @@
 // The web build against a hello-world Expo + Paper baseline (built with Expo's
-// defaults): gzip size of the JavaScript, time from navigation to the first
+// defaults): gzip size of the JavaScript one phone loads (and of all of it), time from navigation to the first
 // screen's text over fresh loads with the script time spent by then, and the
 // EMI schedule from the tap to its first card for 12, 600 and 5,000 instalments.
 import { spawnSync } from 'node:child_process';
@@ -15,7 +15,7 @@ import { contentTypeOf, inside } from '../simulator/pages';
 import { accountAnswer } from '../test-support/accountFixture';
 import { fmt, median } from './stats';
 import { MAIN_CHUNK_BUDGET_KIB } from '../test-support/bundleBudget';
-import { jsChunks, mainChunk } from '../test-support/bundleSize';
+import { jsChunks, mainChunk, onePhoneLoads } from '../test-support/bundleSize';
 
 const LOADS = 10;
 /** The dashboard's own heading, there whether or not the account has come. */
@@ -92,8 +92,10 @@ function account(n: number) {
 export async function benchWebStart() {
   const appDist = ensureWebBuild(path.join(ROOT, 'dist'), () => {});
   const baseDist = buildBaseline();
-  const appGz = jsGzipBytes(appDist);
-  const baseGz = jsGzipBytes(baseDist);
+  const appGz = onePhoneLoads(appDist).gzip;
+  const baseGz = onePhoneLoads(baseDist).gzip;
+  const appAllGz = jsGzipBytes(appDist);
+  const baseAllGz = jsGzipBytes(baseDist);
 
   const browser = await launchBrowser();
   // The moment, from navigation start, at which the text first stands in the page.
@@ -204,7 +206,9 @@ export async function benchWebStart() {
   return {
     lines: [
       `web-start: ${LOADS} fresh loads each in headless Chromium (412 × 915)`,
-      `  JavaScript, gzip      app ${fmt(appGz / 1024, 1)} KiB · baseline ${fmt(baseGz / 1024, 1)} KiB · ratio ${fmt(sizeRatio, 2)}  (target ≤ 0.95)`,
+      `  JavaScript one phone loads, gzip  app ${fmt(appGz / 1024, 1)} KiB · baseline ${fmt(baseGz / 1024, 1)} KiB · ratio ${fmt(sizeRatio, 2)}  (target ≤ 0.95)`,
+      `    (main chunk, later chunk and the heaviest language's catalogue)`,
+      `  JavaScript all chunks, gzip      app ${fmt(appAllGz / 1024, 1)} KiB · ratio ${fmt(appAllGz / baseAllGz, 2)}  (for information: every catalogue)`,
       `  main chunk, gzip      app ${fmt(appMain / 1024, 1)} KiB · ratio ${fmt(mainRatio, 2)} (budget ${MAIN_CHUNK_BUDGET_KIB} KiB)`,
       `  first screen, median  app ${appFirst} ms · baseline ${baseFirst} ms · ratio ${fmt(firstRatio, 2)}  (target ≤ 1.10)`,
       `  script until then     app ${Math.round(median(appScript))} ms · baseline ${Math.round(median(baseScript))} ms`,

@@ -42,11 +42,35 @@ fs.writeFileSync(path.join(ROOT, 'public/fonts/OrvantaIcons.woff2'), await fontv
 fs.writeFileSync(path.join(ROOT, 'src/screens/shared/orvantaIcons.json'), `${JSON.stringify(map, null, 2)}\n`);
 console.log(`OrvantaIcons.ttf: ${names.length} glyphs, ${iconTtf.length} bytes`);
 
+// PlusJakartaSans in two parts: what the app's own texts use (Latin-1, Latin Extended-A, the
+// punctuation block, "₹" and a few signs), which the page preloads, and the rest of the font
+// (Vietnamese, Latin Extended-B and the like, for a name the backend sends), which the page
+// declares for those characters only (public/index.html), so that only such text fetches it.
+const textOf = (ranges) =>
+  ranges.flatMap(([a, b]) => Array.from({ length: b - a + 1 }, (_, i) => String.fromCodePoint(a + i))).join('');
+const LATIN = [
+  [0x0020, 0x007e],
+  [0x00a0, 0x017f],
+  [0x2000, 0x206f],
+  [0x20b9, 0x20b9],
+  [0x2122, 0x2122],
+  [0x2190, 0x2193],
+];
+const LATIN_MORE = [
+  [0x0180, 0x036f],
+  [0x1e00, 0x1eff],
+  [0x2070, 0x20b8],
+  [0x20ba, 0x2121],
+  [0x2123, 0x218f],
+  [0x2194, 0x25ff],
+];
 for (const face of ['400Regular', '500Medium', '600SemiBold', '700Bold', '800ExtraBold']) {
   const ttf = fs.readFileSync(require.resolve(`@expo-google-fonts/plus-jakarta-sans/${face}/PlusJakartaSans_${face}.ttf`));
-  const woff2 = await fontverter.convert(ttf, 'woff2');
+  const woff2 = await subsetFont(ttf, textOf(LATIN), { targetFormat: 'woff2' });
   fs.writeFileSync(path.join(ROOT, `public/fonts/PlusJakartaSans_${face}.woff2`), woff2);
-  console.log(`PlusJakartaSans_${face}.woff2: ${ttf.length} → ${woff2.length} bytes`);
+  const more = await subsetFont(ttf, textOf(LATIN_MORE), { targetFormat: 'woff2' });
+  fs.writeFileSync(path.join(ROOT, `public/fonts/PlusJakartaSans_${face}_More.woff2`), more);
+  console.log(`PlusJakartaSans_${face}.woff2: ${ttf.length} → ${woff2.length} bytes, and ${more.length} for the rest`);
 }
 
 // Each Indic script's Noto Sans faces, cut to its own block, the signs used with it and the

@@ -3,6 +3,8 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { precompress } from './staticFiles';
+
 export const ROOT = path.resolve(__dirname, '..');
 const INPUTS = [
   'src',
@@ -81,6 +83,7 @@ export function ensureWebBuild(outDir = path.join(ROOT, 'dist'), log: (line: str
   if (result.status !== 0) {
     throw new Error(`web export failed:\n${result.stdout}\n${result.stderr}`);
   }
+  precompress(outDir);
   markBuilt(outDir);
   return outDir;
 }

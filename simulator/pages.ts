@@ -1,8 +1,8 @@
-import fs from 'node:fs';
 import type http from 'node:http';
 import path from 'node:path';
 
 import { send } from './http';
+import { createStaticFiles } from './staticFiles';
 
 const PUBLIC = path.join(__dirname, 'public');
 const TYPES: Readonly<Record<string, string>> = {
@@ -53,22 +53,16 @@ export function inside(root: string, urlPath: string): string | null {
 export function createPages(options: { distDir: string; origin: () => string; epoch?: () => string }) {
   const distDir = path.resolve(options.distDir);
 
+  const files = createStaticFiles();
+
   // Awaited by the caller, so that anything thrown here ends the request, not the process.
   async function serveFile(res: http.ServerResponse, file: string, transform?: (text: string) => string): Promise<void> {
-    let data: Buffer;
-    try {
-      data = await fs.promises.readFile(file);
-    } catch {
-      return send(res, 404, 'not found', 'text/plain');
-    }
-    const body = transform ? transform(data.toString('utf8')) : data;
-    res.writeHead(200, {
-      'content-type': contentTypeOf(file),
+    const headers = {
       'content-security-policy': contentSecurityPolicy(options.origin()),
       'x-content-type-options': 'nosniff',
-      'cache-control': file.includes(`${path.sep}_expo${path.sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache',
-    });
-    res.end(body);
+    };
+    const served = await files.serve(res.req, res, file, { headers, contentType: contentTypeOf(file), transform });
+    if (!served) send(res, 404, 'not found', 'text/plain');
   }
 
   return async function handle(req: http.IncomingMessage, res: http.ServerResponse, p: string): Promise<void> {

@@ -31,3 +31,19 @@ export function mainChunk(dist: string): { files: string[]; gzip: number } {
   }
   return { files: chunks.map((c) => c.file), gzip: chunks.reduce((sum, c) => sum + c.gzip, 0) };
 }
+
+/** A language's compiled catalogue: a chunk of its own, which only a phone in that language fetches. */
+const isCatalogue = (file: string) => /[\\/]messages-[0-9a-f]+\.js$/.test(file);
+
+/**
+ * What one phone loads before its first screen and its dashboard: the main
+ * chunk, every later chunk but the catalogues, and its language's catalogue,
+ * counted as the heaviest of them so that no language's phone loads more.
+ */
+export function onePhoneLoads(dist: string): { files: string[]; gzip: number } {
+  const main = mainChunk(dist);
+  const rest = jsChunks(dist).filter((c) => !main.files.includes(c.file));
+  const catalogues = rest.filter((c) => isCatalogue(c.file)).sort((a, b) => b.gzip - a.gzip);
+  const chunks = [...rest.filter((c) => !isCatalogue(c.file)), ...catalogues.slice(0, 1)];
+  return { files: [...main.files, ...chunks.map((c) => c.file)], gzip: main.gzip + chunks.reduce((sum, c) => sum + c.gzip, 0) };
+}

@@ -97,6 +97,33 @@ describe('the account store', () => {
     expect(seen).toHaveLength(2);
   });
 
+  it('the same account again keeps its object, so a screen has nothing to redraw; another account replaces it', async () => {
+    const { store, pending, setNow } = heldStore();
+    const first = store.load();
+    pending[0]({ kind: 'loaded', info: decodeEmiInfo(accountAnswer())! });
+    await first;
+    const shown = store.getSnapshot().account;
+    setNow(5_000);
+    const again = store.load();
+    pending[1]({ kind: 'loaded', info: decodeEmiInfo(accountAnswer())! });
+    await again;
+    expect(store.getSnapshot().account).toBe(shown);
+    // When it loaded still moves on: the age counts from the newest load.
+    expect(store.getSnapshot().loadedAt).toBe(5_000);
+    for (const changed of [
+      accountAnswer({ penalty_amount: 1 }),
+      accountAnswer({ emi_list: accountAnswer().emi_list.slice(1) }),
+      accountAnswer({ customer: { ...accountAnswer().customer, customer_name: 'Asha V. Sharma' } }),
+    ]) {
+      const before = store.getSnapshot().account;
+      const next = store.load();
+      pending[pending.length - 1]({ kind: 'loaded', info: decodeEmiInfo(changed)! });
+      await next;
+      expect(store.getSnapshot().account).not.toBe(before);
+      expect(store.getSnapshot().account).toEqual(decodeEmiInfo(changed));
+    }
+  });
+
   it('has no age before an account has loaded', () => {
     expect(heldStore().store.age()).toBe(Number.POSITIVE_INFINITY);
   });

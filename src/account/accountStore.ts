@@ -24,6 +24,31 @@ type Deps = {
 };
 
 /**
+ * Whether two decoded values hold the same data. Decoded accounts are plain
+ * objects, arrays, texts and numbers only, so a structural walk is all it
+ * takes; a library's general deep-equal would weigh more than these lines.
+ */
+export function sameData(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a)) {
+    if (!Array.isArray(b) || a.length !== b.length) return false;
+    for (let i = 0; i < a.length; i++) if (!sameData(a[i], b[i])) return false;
+    return true;
+  }
+  if (Array.isArray(b)) return false;
+  const x = a as Record<string, unknown>;
+  const y = b as Record<string, unknown>;
+  let count = 0;
+  for (const key in x) {
+    if (!Object.hasOwn(y, key) || !sameData(x[key], y[key])) return false;
+    count++;
+  }
+  for (const key in y) if (Object.hasOwn(y, key)) count--;
+  return count === 0;
+}
+
+/**
  * The one account every screen reads. One load runs at a time and a second
  * caller shares it. A caller that must see what the backend says after some
  * moment (a cycle just changed the lock) names that moment, as the count of
@@ -89,9 +114,11 @@ export class AccountStore {
       if (load.kind === 'loaded' && handOff) await handOff(load.info);
       this.current = null;
       this.lastEnded = { number, load };
+      // The same account again keeps its object, so a screen that shows it has nothing to draw again.
+      const account = load.kind === 'loaded' && sameData(load.info, this.snapshot.account) ? this.snapshot.account : null;
       this.publish(
         load.kind === 'loaded'
-          ? { account: load.info, loadedAt: this.deps.now(), lastOutcome: 'loaded', loading: false }
+          ? { account: account ?? load.info, loadedAt: this.deps.now(), lastOutcome: 'loaded', loading: false }
           : { ...this.snapshot, lastOutcome: load.kind, loading: false },
       );
       return load;

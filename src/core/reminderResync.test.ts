@@ -8,7 +8,7 @@ const settle = () => new Promise((r) => setTimeout(r, 20));
 
 /** A Hindi phone whose catalogue comes after its first account, in a zone the test moves. */
 function phone() {
-  const zone = { current: 'Asia/Kolkata -330' };
+  const zone = { current: 'Asia/Kolkata -330', reads: 0 };
   // Instalments due within the reminders' 45 days of the world's 15/06/2024.
   const backend = fakeFetch(() => ({
     body: accountAnswer({
@@ -20,7 +20,7 @@ function phone() {
     catalogueLater: true,
     host: PHONE_HOST,
     stored: SETUP_DONE,
-    overrides: { fetch: backend.fetch, timeZone: () => zone.current },
+    overrides: { fetch: backend.fetch, timeZone: () => (zone.reads++, zone.current) },
   });
   // Each title once: the overdue reminders after the due date share theirs.
   const titles = () => [...new Set([...world.notifications.scheduled.values()].map((n) => n.title))].sort();
@@ -54,5 +54,27 @@ describe('the reminders follow the language and the zone', () => {
     activity.foreground();
     await settle();
     expect(notifications.calls).toContain('scheduled');
+  });
+
+  it('the zone is first read when reminders are worked out, not at start-up (a page pays for its first Intl call)', async () => {
+    const { services, activity, zone } = phone();
+    activity.foreground();
+    await settle();
+    expect(zone.reads).toBe(0);
+    await services.accounts.load();
+    await settle();
+    expect(zone.reads).toBeGreaterThan(0);
+  });
+
+  it('the same account read again on a later day works the reminders out again for that day', async () => {
+    const { services, clock, titles } = phone();
+    await services.accounts.load();
+    await settle();
+    expect(titles()).toEqual(['EMI due in 3 days', 'EMI due today']);
+    // Past the "3 days" reminder's moment: only the day's own is still to come.
+    clock.current = new Date('2024-06-23T12:00:00Z');
+    await services.accounts.load();
+    await settle();
+    expect(titles()).toEqual(['EMI due today']);
   });
 });

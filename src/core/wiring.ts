@@ -1,5 +1,4 @@
 import { AccountRefresher } from '../account/accountRefresher';
-import type { EmiInfo } from '../account/emiInfo';
 import { errorText } from '../api/json';
 import { CheckAgainState } from '../policy/checkAgain';
 import type { PolicyMonitor } from '../policy/policyMonitor';
@@ -29,21 +28,27 @@ export function wireServices(services: AppServices): Wired {
   const { accounts, reminders, i18n, logger, clock } = services;
   const undo: (() => void)[] = [];
 
+  // The zone the reminders were last worked out in. Read as they are, not at start-up: a page's
+  // first Intl call costs about 20 ms, which the first screen would wait for.
+  let lastZone: string | null = null;
   // Every account that loads, whichever screen asked, keeps the reminders matching; never awaited.
-  let synced: EmiInfo | null = null;
+  // Each load counts, the same account again too: which reminders it calls for moves with the date.
+  let syncedAt: number | null = null;
   undo.push(
     accounts.subscribe(() => {
-      const { account } = accounts.getSnapshot();
-      if (!account || account === synced) return;
-      synced = account;
+      const { account, loadedAt } = accounts.getSnapshot();
+      if (!account || loadedAt === syncedAt) return;
+      syncedAt = loadedAt;
+      lastZone = services.timeZone();
       void reminders.sync(account, reminderWords(i18n.t));
     }),
   );
   // A reminder says what it says in the buyer's language, at 10:00 where the phone is: either changing rewords or moves it.
   undo.push(i18n.subscribe(() => void reminders.resync()));
-  let lastZone = services.timeZone();
   undo.push(
     services.activity.onForeground(() => {
+      // No reminders yet: nothing was worked out in any zone.
+      if (lastZone === null) return;
       const now = services.timeZone();
       if (now !== lastZone) void reminders.resync();
       lastZone = now;

@@ -23,13 +23,29 @@ export type AccountView = {
   reload(): Promise<AccountLoad>;
 };
 
+/** The local calendar day of a moment, for a redraw when it changes. */
+const dayOf = (ms: number | null) => (ms === null ? '' : new Date(ms).toDateString());
+
+/**
+ * Subscribes to what a page shows only, so that a load begun elsewhere (the
+ * schedule's, under which the dashboard stays mounted) or the same account
+ * again draws nothing; a load on another day does, since overdue and days to
+ * go follow the date. `loading` is watched only once a page has read it.
+ */
 export function useAccount(): AccountView {
   const { account: port } = usePorts();
-  const snapshot = useSyncExternalStore(port.subscribe, port.getSnapshot);
+  const account = useSyncExternalStore(port.subscribe, () => port.getSnapshot().account);
+  const outcome = useSyncExternalStore(port.subscribe, () => port.getSnapshot().lastOutcome);
+  useSyncExternalStore(port.subscribe, () => dayOf(port.getSnapshot().loadedAt));
+  const readsLoading = useRef(false);
+  useSyncExternalStore(port.subscribe, () => readsLoading.current && port.getSnapshot().loading);
   return {
-    account: snapshot.account,
-    status: snapshot.lastOutcome === 'pending' ? 'waiting' : snapshot.lastOutcome,
-    loading: snapshot.loading,
+    account,
+    status: outcome === 'pending' ? 'waiting' : outcome,
+    get loading() {
+      readsLoading.current = true;
+      return port.getSnapshot().loading;
+    },
     reload: port.reload,
   };
 }

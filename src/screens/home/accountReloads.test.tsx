@@ -148,4 +148,16 @@ describe('the dashboard shows the account as it is now', () => {
     await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(accountReads()).toBe(2);
   });
+
+  it('the same account read again on a later day moves the days to go on with the date', async () => {
+    const { activity, clock, reply, accountReads } = setup();
+    reply.account = {
+      body: accountAnswer({ emi_list: [{ id: 1, emi_no: 1, due_date: '2024-06-20', amount: '1450.50', status: 0 }] }),
+    };
+    expect(await screen.findByText(/in 5 days/)).toBeTruthy();
+    clock.current = new Date('2024-06-17T12:00:00Z');
+    act(() => activity.foreground());
+    await waitFor(() => expect(accountReads()).toBe(2));
+    expect(await screen.findByText(/in 3 days/)).toBeTruthy();
+  });
 });
