@@ -70,11 +70,11 @@ describe('the reminders follow the language and the zone', () => {
     const { services, clock, titles } = phone();
     await services.accounts.load();
     await settle();
-    expect(titles()).toEqual(['EMI due in 3 days', 'EMI due today']);
-    // Past the "3 days" reminder's moment: only the day's own is still to come.
+    expect(titles()).toEqual(['EMI due in 3 days', 'EMI due today', 'Payment overdue']);
+    // Past the "3 days" reminder's moment: only the day's own is still to come (and the overdue ones after it).
     clock.current = new Date('2024-06-23T12:00:00Z');
     await services.accounts.load();
     await settle();
-    expect(titles()).toEqual(['EMI due today']);
+    expect(titles()).toEqual(['EMI due today', 'Payment overdue']);
   });
 });

@@ -33,12 +33,13 @@ export function wireServices(services: AppServices): Wired {
   let lastZone: string | null = null;
   // Every account that loads, whichever screen asked, keeps the reminders matching; never awaited.
   // Each load counts, the same account again too: which reminders it calls for moves with the date.
-  let syncedAt: number | null = null;
+  // A changed account counts even when the clock reads the same as at the last load.
+  let synced: { account: unknown; loadedAt: number | null } | null = null;
   undo.push(
     accounts.subscribe(() => {
       const { account, loadedAt } = accounts.getSnapshot();
-      if (!account || loadedAt === syncedAt) return;
-      syncedAt = loadedAt;
+      if (!account || (synced?.account === account && synced.loadedAt === loadedAt)) return;
+      synced = { account, loadedAt };
       lastZone = services.timeZone();
       void reminders.sync(account, reminderWords(i18n.t));
     }),
