@@ -75,6 +75,21 @@ function readShows(msg: Record<string, unknown>): PhoneShows {
   };
 }
 
+/** The longest text the native lock screen takes for a line of the notice. */
+const NOTICE_MAX = 400;
+
+/** A line of the lock screen's notice, as the Android host reads it: a text or null, one line, trimmed. */
+function noticeText(a: Record<string, unknown>, key: string): { text: string | null } | { error: WireError } {
+  const raw = a[key];
+  if (raw === undefined || raw === null) return { text: null };
+  if (typeof raw !== 'string') return { error: { code: 'BAD_ARGS', message: `"${key}" must be a text or null` } };
+  if (raw.length > NOTICE_MAX)
+    return { error: { code: 'BAD_ARGS', message: `"${key}" is longer than ${NOTICE_MAX} characters` } };
+  if (/[\u0000-\u001f\u007f-\u009f]/.test(raw))
+    return { error: { code: 'BAD_ARGS', message: `"${key}" has control characters` } };
+  return { text: raw.trim() || null };
+}
+
 /** What the native host takes as the retailer's number. */
 const PHONE_NUMBER = /^\+?[0-9][0-9 ()-]{2,30}$/;
 
@@ -204,6 +219,14 @@ export function createAdminHost(
       const phone = a.phone.trim();
       if (!PHONE_NUMBER.test(phone)) return { error: { code: 'BAD_ARGS', message: '"phone" is not a phone number' } };
       p.retailerNumber = phone;
+      return { value: null };
+    },
+    setLockNotice: ({ p, a }) => {
+      const reason = noticeText(a, 'reason');
+      if ('error' in reason) return reason;
+      const owed = noticeText(a, 'owed');
+      if ('error' in owed) return owed;
+      p.lockNotice = { reason: reason.text, owed: owed.text };
       return { value: null };
     },
     updateApp: ({ p }) => configured(p.updateApp, 'update'),

@@ -67,6 +67,8 @@ export type PhoneState = {
   settingsEnabled: boolean;
   communicationEnabled: boolean;
   retailerNumber: string | null;
+  /** What the app last handed over for the native lock screen; absent or null until it has. */
+  lockNotice?: { reason: string | null; owed: string | null } | null;
   setupMarked: boolean;
   serviceRunning: boolean;
   syncFcmToken: HostAnswerSetting;

@@ -212,6 +212,13 @@
           text:
             'Retailer number at the phone: ' + (p.retailerNumber || '—') + ' · setup marked: ' + (p.setupMarked ? 'yes' : 'no'),
         }),
+        el('p', {
+          class: 'note',
+          'data-testid': 'lock-screen-notice',
+          text:
+            "The phone's own lock screen says: " +
+            (p.lockNotice && p.lockNotice.reason ? p.lockNotice.reason : 'the generic line (the app has handed nothing over)'),
+        }),
         el('div', { class: 'row' }, [
           el('button', { class: 'danger', onclick: act('lock-now', {}), text: 'Lock phone now' }),
           el('button', { class: 'lime', onclick: act('unlock-now', {}), text: 'Unlock phone now' }),

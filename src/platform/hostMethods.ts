@@ -83,6 +83,7 @@ export const HOST_METHODS = {
   isDeviceOwner: method(5_000, booleanOrFails),
   markDeviceOwnerSetupCompleted: method(10_000, ignored),
   setRetailerNumber: method<null, { phone: string }>(5_000, ignored),
+  setLockNotice: method<null, { reason: string | null; owed: string | null }>(5_000, ignored),
   updateApp: method(30_000, trueOnly),
   syncFcmToken: method(30_000, booleanOrFails),
   enterKiosk: method(10_000, strictBoolean),

@@ -32,7 +32,10 @@ import com.merix.kvd.adminhost.platform.AndroidProtections
 import com.merix.kvd.adminhost.platform.AndroidTelephony
 import com.merix.kvd.adminhost.platform.AndroidUpdater
 import com.merix.kvd.adminhost.platform.FirebasePushToken
+import com.merix.kvd.adminhost.platform.LockHome
 import com.merix.kvd.adminhost.platform.LockTaskStarter
+import com.merix.kvd.adminhost.platform.LockTexts
+import com.merix.kvd.adminhost.platform.ResourceLockTexts
 import com.merix.kvd.adminhost.platform.LockTaskState
 import com.merix.kvd.adminhost.platform.MainLooperTimers
 import com.merix.kvd.adminhost.platform.PrefsHostState
@@ -79,15 +82,18 @@ class AdminHostRuntime(
     val timers: Timers = MainLooperTimers(),
     lockTask: LockTaskState = AndroidLockTaskState(context),
     private val log: HostLog = AndroidLog,
+    /** The lock screen's words; Android's string resources on a phone. */
+    val lockTexts: LockTexts = ResourceLockTexts(),
 ) {
     private val app: Context = context.applicationContext
     val admin = ComponentName(app, AdminReceiver::class.java)
     private val starter = LockTaskStarter(app, admin, lockTask, log)
     val tracker = ActivityTracker(state, lockTask, starter)
+    val home = LockHome(app, admin, log)
     val channel = AppChannel(timers, log)
     val cycles = CycleRequests(channel, log, startApp = ::launchAppIfEnrolled)
     private val telephony = AndroidTelephony(app, admin)
-    val kiosk = AndroidKiosk(app, admin, state, lockTask, starter, tracker, timers, log, launchApp = ::launchApp)
+    val kiosk = AndroidKiosk(app, admin, state, lockTask, starter, tracker, home, timers, log, launchApp = ::launchApp)
     val protections = AndroidProtections(app, admin, state, log, config.resetAccounts)
 
     val host =
@@ -129,11 +135,15 @@ class AdminHostRuntime(
         relock("host start")
     }
 
-    /** A locked phone brings its activity forward, which locks as it resumes. */
+    /**
+     * A locked phone holds its lock screen as home and brings it forward; it
+     * needs no script, and locks as it resumes. The buyer opens the app from it.
+     */
     fun relock(reason: String) {
         if (!state.kioskLocked) return
         log.info("locking again ($reason)")
-        launchApp()
+        home.hold()
+        home.show()
     }
 
     /**
@@ -187,6 +197,14 @@ class AdminHostRuntime(
 
         /** Tests build a fresh world each time. */
         fun reset() = synchronized(this) { instance = null }
+
+        /** A test's own runtime, with a fake where Android's cannot run here. */
+        fun install(runtime: AdminHostRuntime) =
+            synchronized(this) {
+                (runtime.app as? Application)?.registerActivityLifecycleCallbacks(runtime.tracker)
+                instance = runtime
+                runtime.onStart()
+            }
     }
 }
 

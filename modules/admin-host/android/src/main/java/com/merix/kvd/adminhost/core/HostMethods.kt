@@ -14,6 +14,7 @@ object HostMethods {
             "isDeviceOwner" to emptySet(),
             "markDeviceOwnerSetupCompleted" to emptySet(),
             "setRetailerNumber" to setOf("phone"),
+            "setLockNotice" to setOf("reason", "owed"),
             "updateApp" to emptySet(),
             "syncFcmToken" to emptySet(),
             "enterKiosk" to emptySet(),

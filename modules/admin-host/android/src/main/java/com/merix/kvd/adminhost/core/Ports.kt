@@ -80,7 +80,12 @@ interface HostState {
     var kioskLocked: Boolean
     /** The policy's USB-debugging flag; it governs an unlocked phone only. */
     var usbDebuggingAllowed: Boolean
+    /** What the app last said of the loan, for the native lock screen; null until it has said anything. */
+    var lockNotice: LockNotice?
 }
+
+/** The lock screen's words about the loan, as the app worded them in the buyer's language; null fields are left out. */
+data class LockNotice(val reason: String?, val owed: String?)
 
 interface HostLog {
     fun info(line: String)

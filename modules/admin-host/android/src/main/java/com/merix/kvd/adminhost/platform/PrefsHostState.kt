@@ -4,6 +4,7 @@ import android.content.Context
 import android.content.SharedPreferences
 import android.os.UserManager
 import com.merix.kvd.adminhost.core.HostState
+import com.merix.kvd.adminhost.core.LockNotice
 
 /**
  * The host's own store, apart from the app's AsyncStorage, in device-protected
@@ -30,12 +31,27 @@ class PrefsHostState(context: Context) : HostState {
         get() = prefs.getBoolean(USB_DEBUGGING, true)
         set(value) = check(prefs.edit().putBoolean(USB_DEBUGGING, value).commit()) { "could not store the USB debugging flag" }
 
+    override var lockNotice: LockNotice?
+        get() =
+            if (!prefs.getBoolean(NOTICE_SET, false)) null else LockNotice(prefs.getString(NOTICE_REASON, null), prefs.getString(NOTICE_OWED, null))
+        set(value) =
+            check(
+                prefs.edit()
+                    .putBoolean(NOTICE_SET, value != null)
+                    .putString(NOTICE_REASON, value?.reason)
+                    .putString(NOTICE_OWED, value?.owed)
+                    .commit(),
+            ) { "could not store the lock notice" }
+
     companion object {
         const val FILE = "orvanta_admin_host"
         const val SETUP = "setup_completed"
         const val RETAILER = "retailer_number"
         const val KIOSK = "kiosk_locked"
         const val USB_DEBUGGING = "usb_debugging_allowed"
+        const val NOTICE_SET = "lock_notice_set"
+        const val NOTICE_REASON = "lock_notice_reason"
+        const val NOTICE_OWED = "lock_notice_owed"
         private const val MOVED = "moved_to_device_storage"
 
         /** Device-protected storage; a store an older host kept in credential storage is moved once, after an unlock. */

@@ -68,6 +68,7 @@ class FakePhone(
     override var retailerNumber: String? = null
     override var kioskLocked = false
     override var usbDebuggingAllowed = true
+    override var lockNotice: LockNotice? = null
 
     private fun android(call: String) {
         androidCalls += call

@@ -33,11 +33,11 @@ class BackgroundTest {
     }
 
     @Test
-    fun `after a boot a locked phone starts the app first, then the service with a cycle`() {
+    fun `after a boot a locked phone starts the lock screen first, then the service with a cycle`() {
         lockedAndSetUp()
-        val main = phone.installLauncher()
+        phone.installLauncher()
         BootReceiver().onReceive(phone.app, Intent(Intent.ACTION_BOOT_COMPLETED))
-        assertEquals(main, started.nextStartedActivity?.component)
+        assertEquals(phone.lockScreen, started.nextStartedActivity?.component)
         val service = started.nextStartedService
         assertEquals(ProtectionService::class.java.name, service?.component?.className)
         assertEquals("boot", service?.getStringExtra(ProtectionService.EXTRA_REASON))
