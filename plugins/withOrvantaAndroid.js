@@ -38,7 +38,7 @@ const HOST_META = 'com.merix.kvd.adminhost.';
 
 /** The host's settings, checked here so that a wrong one fails the prebuild rather than a phone. */
 function hostSettings(config, options) {
-  const { updateUrl = null, firebase = false, cycleMinutes = 15 } = options ?? {};
+  const { updateUrl = null, firebase = false, cycleMinutes = 15, offlineLockDays = 30 } = options ?? {};
   if (updateUrl !== null && !/^https:\/\/[^\s/]+\/\S*$/.test(String(updateUrl)))
     throw new Error(`withOrvantaAndroid: updateUrl must be an https URL, not ${JSON.stringify(updateUrl)}`);
   if (typeof firebase !== 'boolean') throw new Error('withOrvantaAndroid: firebase must be true or false');
@@ -48,7 +48,10 @@ function hostSettings(config, options) {
     throw new Error(
       'withOrvantaAndroid: cycleMinutes must be a whole number of at least 15 (Android runs a periodic job no more often)',
     );
-  return { updateUrl, firebase, cycleMinutes };
+  // 0 turns the offline deadline off; past a year the lender would never see it.
+  if (!Number.isInteger(offlineLockDays) || offlineLockDays < 0 || offlineLockDays > 365)
+    throw new Error('withOrvantaAndroid: offlineLockDays must be a whole number of days from 0 (off) to 365');
+  return { updateUrl, firebase, cycleMinutes, offlineLockDays };
 }
 
 function setMeta(app, name, value) {
@@ -65,6 +68,7 @@ function withManifest(config, settings) {
     setMeta(app, `${HOST_META}UPDATE_URL`, settings.updateUrl);
     setMeta(app, `${HOST_META}FIREBASE`, settings.firebase);
     setMeta(app, `${HOST_META}CYCLE_MINUTES`, settings.cycleMinutes);
+    setMeta(app, `${HOST_META}OFFLINE_LOCK_DAYS`, settings.offlineLockDays);
     app.$['android:allowBackup'] = 'false';
     app.$['android:fullBackupContent'] = 'false';
     app.$['android:dataExtractionRules'] = '@xml/data_extraction_rules';

@@ -233,6 +233,26 @@
           el('button', { class: 'ghost', onclick: act('cycle', {}), text: 'Run a policy cycle now' }),
         ]),
         el('div', { class: 'row' }, [
+          el('label', { for: 'offline-days', text: 'Days offline' }),
+          el('input', { id: 'offline-days', type: 'number', min: '1', max: '365', value: '30', 'data-testid': 'offline-days' }),
+          el('button', {
+            class: 'ghost',
+            onclick: () => {
+              const input = document.getElementById('offline-days');
+              return act('offline-days', { days: Number(input && input.value) })();
+            },
+            text: 'N days offline',
+          }),
+        ]),
+        el('p', {
+          class: 'note',
+          'data-testid': 'offline-deadline',
+          text:
+            'Offline deadline: ' +
+            (p.offlineLockDays === 0 ? 'off' : (p.offlineLockDays ?? 30) + ' days without a complete policy cycle') +
+            (p.offlineLocked ? ' · the host locked the phone for it' : ''),
+        }),
+        el('div', { class: 'row' }, [
           el('button', { class: 'ghost', onclick: act('fresh-phone', {}), text: 'A fresh phone' }),
           el('button', { class: 'ghost', onclick: act('reset', {}), text: 'Reset the demo' }),
         ]),

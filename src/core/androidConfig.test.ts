@@ -327,6 +327,7 @@ describe('the Android app config', () => {
       expect(element(manifest, 'activity', '.MainActivity')).toContain('android:lockTaskMode="if_whitelisted"');
       expect(manifest).toContain('<meta-data android:name="com.merix.kvd.adminhost.CYCLE_MINUTES" android:value="15"/>');
       expect(manifest).toContain('<meta-data android:name="com.merix.kvd.adminhost.FIREBASE" android:value="false"/>');
+      expect(manifest).toContain('<meta-data android:name="com.merix.kvd.adminhost.OFFLINE_LOCK_DAYS" android:value="30"/>');
       expect(manifest).not.toContain('com.merix.kvd.adminhost.UPDATE_URL');
     });
 
@@ -459,6 +460,9 @@ describe('the Android app config', () => {
     [{ updateUrl: 'https://updates.example/a b.apk' }, 'updateUrl must be an https URL'],
     [{ firebase: true }, "firebase needs the lender's google-services.json"],
     [{ cycleMinutes: 5 }, 'cycleMinutes must be a whole number of at least 15'],
+    [{ offlineLockDays: -1 }, 'offlineLockDays must be a whole number of days from 0 (off) to 365'],
+    [{ offlineLockDays: 7.5 }, 'offlineLockDays must be a whole number of days from 0 (off) to 365'],
+    [{ offlineLockDays: '30' }, 'offlineLockDays must be a whole number of days from 0 (off) to 365'],
   ])('refuses host settings %j at prebuild', (options, message) => {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const withOrvantaAndroid = require(path.join(ROOT, 'plugins/withOrvantaAndroid')) as (c: object, o: object) => unknown;

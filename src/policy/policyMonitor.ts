@@ -56,7 +56,7 @@ export class PolicyMonitor {
     this.initialized = true;
   }
 
-  async handleIncomingCall(method: string, _args: unknown): Promise<null> {
+  async handleIncomingCall(method: string, args: unknown): Promise<null> {
     // Names are compared exactly: one that differs only in case is not ours.
     if (!isAppMethod(method)) throw new ChannelError('Unimplemented', `Method ${method} not implemented`);
     switch (method) {
@@ -69,6 +69,13 @@ export class PolicyMonitor {
       case 'stopService':
         await this.channel.call(method);
         return null;
+      case 'lockedOffline': {
+        const days = (args as { days?: unknown } | null)?.days;
+        if (typeof days !== 'number' || !Number.isInteger(days) || days < 1)
+          throw new ChannelError('BAD_ARGS', '"days" must be a whole number of days');
+        await this.lockState.lockedOffline(days);
+        return null;
+      }
     }
   }
 

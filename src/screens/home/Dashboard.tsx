@@ -16,6 +16,7 @@ export type DashboardProps = {
     check: LockCheck;
     cooldownSeconds: number;
     checkedAt: Date | null;
+    offlineDays?: number | null;
     onCheckAgain(): void;
   } | null;
   /** The next payment, or that the account could not be loaded; null shows no card. */

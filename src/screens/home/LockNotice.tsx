@@ -18,6 +18,8 @@ type Props = {
   cooldownSeconds: number;
   /** When the last cycle that reached the backend ended, or null. */
   checkedAt: Date | null;
+  /** The host locked the phone for going this many days without a payment check; that is then the reason shown. */
+  offlineDays?: number | null;
   onCallRetailer(): void;
   onCheckAgain(): void;
 };
@@ -30,7 +32,7 @@ const JUST_NOW_MS = 60_000;
  * (what is overdue and owed, by the schedule's rules), and the way out: call
  * the retailer, then check again once paid. Announced when it appears.
  */
-export function LockNotice({ overdue, check, cooldownSeconds, checkedAt, onCallRetailer, onCheckAgain }: Props) {
+export function LockNotice({ overdue, check, cooldownSeconds, checkedAt, offlineDays, onCallRetailer, onCheckAgain }: Props) {
   const { t } = useTranslation();
   const { clock, i18n } = useBasics();
   const checking = check === 'checking';
@@ -65,7 +67,7 @@ export function LockNotice({ overdue, check, cooldownSeconds, checkedAt, onCallR
         </Text>
       </View>
       <Text variant="body" style={styles.reason}>
-        {overdue ? overdueLine(t, overdue) : t('lock.generic')}
+        {offlineDays ? t('lock.offline', { days: offlineDays }) : overdue ? overdueLine(t, overdue) : t('lock.generic')}
       </Text>
       {overdue && (
         <Text variant="body" style={styles.reason}>

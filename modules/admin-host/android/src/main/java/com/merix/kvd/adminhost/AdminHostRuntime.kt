@@ -13,15 +13,20 @@ import android.database.Cursor
 import android.net.Uri
 import android.os.Bundle
 import android.os.UserManager
+import com.merix.kvd.adminhost.core.Answer
 import com.merix.kvd.adminhost.core.AppChannel
+import com.merix.kvd.adminhost.core.HostMethods
 import com.merix.kvd.adminhost.core.CycleRequests
 import com.merix.kvd.adminhost.core.HostDispatcher
 import com.merix.kvd.adminhost.core.HostLog
+import com.merix.kvd.adminhost.core.DeadlineClock
 import com.merix.kvd.adminhost.core.HostState
+import com.merix.kvd.adminhost.core.OfflineDeadline
 import com.merix.kvd.adminhost.core.Timers
 import com.merix.kvd.adminhost.platform.ActivityTracker
 import com.merix.kvd.adminhost.platform.AdminReceiver
 import com.merix.kvd.adminhost.platform.AndroidBackgroundService
+import com.merix.kvd.adminhost.platform.AndroidDeadlineClock
 import com.merix.kvd.adminhost.platform.AndroidDeviceInfo
 import com.merix.kvd.adminhost.platform.AndroidDevicePolicy
 import com.merix.kvd.adminhost.platform.AndroidKiosk
@@ -48,12 +53,16 @@ data class HostConfig(
     val cycleMinutes: Long,
     /** The lender's Google account ids that alone may set the phone up again after a reset; the lender's choice. */
     val resetAccounts: List<String> = emptyList(),
+    /** Days without a complete policy cycle before the host locks the phone itself; 0 turns it off. */
+    val offlineLockDays: Int = DEFAULT_OFFLINE_LOCK_DAYS,
 ) {
     companion object {
         const val UPDATE_URL = "com.merix.kvd.adminhost.UPDATE_URL"
         const val FIREBASE = "com.merix.kvd.adminhost.FIREBASE"
         const val CYCLE_MINUTES = "com.merix.kvd.adminhost.CYCLE_MINUTES"
         const val RESET_ACCOUNTS = "com.merix.kvd.adminhost.RESET_ACCOUNTS"
+        const val OFFLINE_LOCK_DAYS = "com.merix.kvd.adminhost.OFFLINE_LOCK_DAYS"
+        const val DEFAULT_OFFLINE_LOCK_DAYS = 30
 
         fun read(context: Context): HostConfig {
             val meta: Bundle? =
@@ -65,6 +74,7 @@ data class HostConfig(
                 pushToken = meta?.getBoolean(FIREBASE, false) ?: false,
                 cycleMinutes = meta?.getInt(CYCLE_MINUTES, 15)?.toLong() ?: 15L,
                 resetAccounts = meta?.getString(RESET_ACCOUNTS)?.split(',')?.map { it.trim() }?.filter { it.isNotEmpty() } ?: emptyList(),
+                offlineLockDays = (meta?.getInt(OFFLINE_LOCK_DAYS, DEFAULT_OFFLINE_LOCK_DAYS) ?: DEFAULT_OFFLINE_LOCK_DAYS).coerceAtLeast(0),
             )
         }
     }
@@ -84,6 +94,7 @@ class AdminHostRuntime(
     private val log: HostLog = AndroidLog,
     /** The lock screen's words; Android's string resources on a phone. */
     val lockTexts: LockTexts = ResourceLockTexts(),
+    deadlineClock: DeadlineClock = AndroidDeadlineClock(context),
 ) {
     private val app: Context = context.applicationContext
     val admin = ComponentName(app, AdminReceiver::class.java)
@@ -91,10 +102,29 @@ class AdminHostRuntime(
     val tracker = ActivityTracker(state, lockTask, starter)
     val home = LockHome(app, admin, log)
     val channel = AppChannel(timers, log)
-    val cycles = CycleRequests(channel, log, startApp = ::launchAppIfEnrolled)
+    val cycles = CycleRequests(channel, log, startApp = ::launchAppIfEnrolled, beforeEach = { deadline.check() })
     private val telephony = AndroidTelephony(app, admin)
     val kiosk = AndroidKiosk(app, admin, state, lockTask, starter, tracker, home, timers, log, launchApp = ::launchApp)
     val protections = AndroidProtections(app, admin, state, log, config.resetAccounts)
+    val deadline =
+        OfflineDeadline(state, deadlineClock, config.offlineLockDays, log) {
+            kiosk.enter { holds -> if (!holds) log.warn("the offline lock did not take yet; it is asked for again as the app resumes") }
+            // A script not up yet is told as it becomes ready.
+            if (channel.isReady) tellAppLockedOffline()
+        }
+
+    init {
+        // A script that starts on a phone the deadline locked learns why before the buyer reads its notice.
+        channel.onReady = { if (deadline.lockedForDays() != null) tellAppLockedOffline() }
+    }
+
+    /** The app's own notice gives the same reason as the lock screen; the call waits in the channel for a script. */
+    private fun tellAppLockedOffline() {
+        val days = deadline.lockedForDays() ?: return
+        channel.call(HostMethods.LOCKED_OFFLINE, mapOf("days" to days), CycleRequests.CYCLE_BOUND_MS) { answer ->
+            if (answer is Answer.Failure) log.warn("the app was not told of the offline lock: ${answer.code} ${answer.message ?: ""}".trimEnd())
+        }
+    }
 
     val host =
         HostDispatcher(
@@ -110,6 +140,7 @@ class AdminHostRuntime(
             state = state,
             log = log,
             requestCycle = { reason -> cycles.request(reason) },
+            watch = deadline::observe,
         )
 
     /** A device owner may start its activity from the background, at boot too. */
@@ -132,6 +163,7 @@ class AdminHostRuntime(
     /** The process came up, for whatever reason: protections again, and the wanted lock. */
     fun onStart() {
         protections.apply()
+        deadline.check()
         relock("host start")
     }
 

@@ -11,12 +11,15 @@ class CycleRequests(
     /** Brings the app's activity up when its script is not running; the request waits in the channel. */
     private val startApp: () -> Unit,
     private val boundMs: Long = CYCLE_BOUND_MS,
+    /** Runs at each request, before it goes out: the offline deadline looks at its clock here. */
+    private val beforeEach: () -> Unit = {},
 ) {
     private val lock = Any()
     private var outstanding = false
     private var again = false
 
     fun request(reason: String) {
+        beforeEach()
         synchronized(lock) {
             if (outstanding) {
                 again = true

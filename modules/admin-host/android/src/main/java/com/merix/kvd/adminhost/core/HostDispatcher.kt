@@ -19,6 +19,8 @@ class HostDispatcher(
     private val service: BackgroundService,
     private val state: HostState,
     private val log: HostLog,
+    /** Told of each call of the table as it arrives, before it is handled: the offline deadline counts cycles by them. */
+    private val watch: (method: String) -> Unit = {},
     /** Asks for a policy cycle; never called for "startService", which the app would echo back. */
     private val requestCycle: (reason: String) -> Unit,
 ) {
@@ -87,6 +89,11 @@ class HostDispatcher(
         if (handler == null) {
             replyOnce(Answer.Failure(Codes.NOT_IMPLEMENTED, "Method $method not implemented"))
             return
+        }
+        try {
+            watch(method)
+        } catch (error: Exception) {
+            log.warn("the offline deadline could not count $method: $error")
         }
         handler(Call(args ?: emptyMap(), replyOnce))
     }

@@ -32,6 +32,8 @@ object HostMethods {
 
     /** The calls the host makes into the app. */
     const val START_MONITORING = "startBackgroundMonitoring"
+    /** The host locked the phone itself for the offline deadline: { "days": Int }. */
+    const val LOCKED_OFFLINE = "lockedOffline"
 }
 
 /** Android's user-restriction keys (UserManager.DISALLOW_*), as the plain texts they are. */

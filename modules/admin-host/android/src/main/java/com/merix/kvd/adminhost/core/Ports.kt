@@ -82,6 +82,10 @@ interface HostState {
     var usbDebuggingAllowed: Boolean
     /** What the app last said of the loan, for the native lock screen; null until it has said anything. */
     var lockNotice: LockNotice?
+    /** The offline deadline's count since the last complete policy cycle; null before the first look. */
+    var deadline: DeadlineRecord?
+    /** The host locked the phone itself, for the offline deadline; the next complete cycle decides. */
+    var offlineLocked: Boolean
 }
 
 /** The lock screen's words about the loan, as the app worded them in the buyer's language; null fields are left out. */

@@ -120,7 +120,9 @@ class LockScreenActivity : Activity() {
                 column.addView(this)
             }
         line(word(LockWords.TITLE), 26f, bold = true)
+        val offlineDays = runtime.deadline.lockedForDays()
         when {
+            offlineDays != null -> line(word(LockWords.OFFLINE, offlineDays), 18f)
             notice?.reason != null -> {
                 line(notice.reason, 18f)
                 notice.owed?.let { line(word(LockWords.PAY_THEN_CHECK, it, word(LockWords.CHECK_AGAIN)), 16f) }

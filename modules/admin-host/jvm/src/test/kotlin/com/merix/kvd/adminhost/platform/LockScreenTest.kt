@@ -13,6 +13,9 @@ import android.widget.Button
 import android.widget.TextView
 import com.google.gson.Gson
 import com.merix.kvd.adminhost.AdminHostRuntime
+import com.merix.kvd.adminhost.HostConfig
+import com.merix.kvd.adminhost.core.DeadlineClock
+import com.merix.kvd.adminhost.core.OfflineDeadline
 import com.merix.kvd.adminhost.core.Answer
 import com.merix.kvd.adminhost.core.Codes
 import com.merix.kvd.adminhost.core.LockNotice
@@ -194,6 +197,78 @@ class LockScreenTest {
 
         byText.getValue("Open Orvanta").performClick()
         assertEquals("${phone.pkg}.MainActivity", shadowOf(activity).nextStartedActivity.component?.className)
+    }
+
+    private class MovableClock : DeadlineClock {
+        var elapsed = 1_000L
+        var wall = 1_800_000_000_000L
+        var boot = 3
+
+        override fun elapsedMs() = elapsed
+
+        override fun wallMs() = wall
+
+        override fun bootCount() = boot
+
+        fun passDays(days: Int) {
+            elapsed += days * OfflineDeadline.DAY_MS
+            wall += days * OfflineDeadline.DAY_MS
+        }
+    }
+
+    private fun hostWith(clock: DeadlineClock) {
+        AdminHostRuntime.reset()
+        AdminHostRuntime.install(AdminHostRuntime(phone.app, config = HostConfig(null, false, 15, offlineLockDays = 30), deadlineClock = clock))
+    }
+
+    @Test
+    fun `a phone kept offline is locked by the host at the deadline, across a reboot, and its lock screen says why`() {
+        phone.makeDeviceOwner()
+        val clock = MovableClock()
+        hostWith(clock)
+        phone.runtime.state.setupCompleted = true
+        phone.runtime.cycles.request("schedule")
+        clock.passDays(20)
+        phone.runtime.cycles.request("schedule")
+        // A reboot: the elapsed clock starts again and the wall clock was set back a week.
+        clock.boot += 1
+        clock.elapsed = 500
+        clock.wall -= 7 * OfflineDeadline.DAY_MS
+        hostWith(clock)
+        phone.attachPage()
+        clock.passDays(9)
+        phone.runtime.cycles.request("schedule")
+        assertFalse("29 days", phone.runtime.state.kioskLocked)
+        clock.passDays(1)
+        phone.runtime.cycles.request("schedule")
+        assertTrue("30 days", phone.runtime.state.kioskLocked)
+        assertEquals(phone.lockScreen, homeLandsOn())
+        assertEquals("the app's page is told why", 1, phone.events.count { it.endsWith(":lockedOffline") })
+        // A script that starts later on the locked phone is told as it becomes ready.
+        phone.events.clear()
+        hostWith(clock)
+        phone.attachPage()
+        assertEquals(1, phone.events.count { it.endsWith(":lockedOffline") })
+        assertEquals(
+            "This phone has not checked its payments for 30 days. Connect it to the internet, then press Check again.",
+            shown(screen())[1],
+        )
+        // The next complete cycle decides: here the lender's policy unlocks.
+        for ((method, args) in listOf(
+            "disableCamera" to mapOf("disable" to false),
+            "exitKiosk" to null,
+            "disableUsbDebugging" to null,
+            "enableSettings" to null,
+            "enableSettings" to null,
+            "enableCommunication" to null,
+        )) {
+            phone.call(method, args)
+        }
+        assertFalse(phone.runtime.state.kioskLocked)
+        assertNull(homeLandsOn())
+        clock.passDays(29)
+        phone.runtime.cycles.request("schedule")
+        assertFalse(phone.runtime.state.kioskLocked)
     }
 
     @Test
