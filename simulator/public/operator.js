@@ -238,7 +238,7 @@
           el('button', {
             class: 'ghost',
             onclick: () => {
-              const input = document.getElementById('offline-days');
+              const input = /** @type {HTMLInputElement | null} */ (document.getElementById('offline-days'));
               return act('offline-days', { days: Number(input && input.value) })();
             },
             text: 'N days offline',
