@@ -315,10 +315,14 @@ describe('the Android app config', () => {
     it('names only classes that exist in the module sources', () => {
       const names = [...moduleManifest().matchAll(/android:name="(com\.merix\.kvd\.adminhost\.[\w.]+)"/g)].map((m) => m[1]);
       expect(names.length).toBeGreaterThanOrEqual(8);
-      const sources = fs
-        .readdirSync(path.join(MODULE, 'java'), { recursive: true, encoding: 'utf8' })
-        .filter((f) => f.endsWith('.kt'))
-        .map((f) => fs.readFileSync(path.join(MODULE, 'java', f), 'utf8'))
+      // The headless cycle service sits apart, with what needs React Native.
+      const sources = [path.join(MODULE, 'java'), path.join(MODULE, '../rn/java')]
+        .flatMap((dir) =>
+          fs
+            .readdirSync(dir, { recursive: true, encoding: 'utf8' })
+            .filter((f) => f.endsWith('.kt'))
+            .map((f) => fs.readFileSync(path.join(dir, f), 'utf8')),
+        )
         .join('\n');
       for (const name of names) expect(sources).toMatch(new RegExp(`class ${name.split('.').pop()}\\b`));
     });

@@ -35,6 +35,7 @@ export class PolicyMonitor {
   policyListener: PolicyListener | null = null;
   private running: Promise<CycleOutcome> | null = null;
   private next: Promise<CycleOutcome> | null = null;
+  private readonly hostCycleWaiters: (() => void)[] = [];
 
   constructor(
     private readonly channel: AdminChannel,
@@ -62,6 +63,7 @@ export class PolicyMonitor {
     switch (method) {
       case 'startBackgroundMonitoring':
         await this.requestCycle();
+        for (const done of this.hostCycleWaiters.splice(0)) done();
         return null;
       case 'stopBackgroundMonitoring':
         return null;
@@ -86,6 +88,11 @@ export class PolicyMonitor {
    */
   checkNow(): Promise<CycleOutcome> {
     return this.requestCycle();
+  }
+
+  /** Resolves once the host's next request for a cycle has been served: what a headless start waits for. */
+  nextHostCycle(): Promise<void> {
+    return new Promise((resolve) => this.hostCycleWaiters.push(resolve));
   }
 
   /** Resolves, with its outcome, once a cycle that began after this request has ended. */

@@ -102,7 +102,7 @@ class AdminHostRuntime(
     val tracker = ActivityTracker(state, lockTask, starter)
     val home = LockHome(app, admin, log)
     val channel = AppChannel(timers, log)
-    val cycles = CycleRequests(channel, log, startApp = ::launchAppIfEnrolled, beforeEach = { deadline.check() })
+    val cycles = CycleRequests(channel, log, startApp = ::startScriptFor, beforeEach = { deadline.check() })
     private val telephony = AndroidTelephony(app, admin)
     val kiosk = AndroidKiosk(app, admin, state, lockTask, starter, tracker, home, timers, log, launchApp = ::launchApp)
     val protections = AndroidProtections(app, admin, state, log, config.resetAccounts)
@@ -155,9 +155,24 @@ class AdminHostRuntime(
         }
     }
 
-    /** A phone that was never set up is not brought forward for a cycle it has no policy for. */
-    private fun launchAppIfEnrolled() {
-        if (state.setupCompleted || state.kioskLocked) launchApp()
+    /**
+     * A cycle is due and no script runs. A locked phone brings the app's
+     * activity forward, with its lock notice; an unlocked one runs the cycle
+     * headless, showing nothing over what the buyer is doing (a cycle that
+     * locks brings the activity forward then, as enterKiosk does). A phone
+     * never set up has no policy to take.
+     */
+    private fun startScriptFor(reason: String) {
+        when {
+            state.kioskLocked -> launchApp()
+            state.setupCompleted ->
+                try {
+                    app.startService(CycleTaskService.intent(app, reason))
+                } catch (error: RuntimeException) {
+                    // A background start refused (no foreground service of ours running): the next request tries again.
+                    log.warn("could not start the headless cycle ($reason): $error")
+                }
+        }
     }
 
     /** The process came up, for whatever reason: protections again, and the wanted lock. */
