@@ -50,6 +50,34 @@ test('Lock phone now with no phone attached is kept, and the phone that attaches
   expect(h.sim.state.phone.kiosk).toBe(true);
 });
 
+test("N days offline locks the phone with the deadline's words, and a cycle after reconnecting unlocks it", async () => {
+  const { page, phone } = await phonePage();
+  const panel = page.locator('#panel');
+  const offline = 'This phone has not checked its payments for 30 days. Connect it to the internet, then press Check again.';
+  await timelineLine(page, 'Account loaded').waitFor();
+  const move = async (days: number) => {
+    await panel.getByTestId('offline-days').fill(String(days));
+    await panel.getByRole('button', { name: 'N days offline' }).click();
+  };
+  await move(29);
+  await timelineLine(page, 'Phone offline 29 days → still unlocked').waitFor();
+  expect(h.sim.state.phone.kiosk).toBe(false);
+  await move(1);
+  await timelineLine(page, 'Phone offline 1 day → the host locked it: no payment check for 30 days').waitFor();
+  await phone.getByText(offline).waitFor();
+  await page.locator('#lock-banner').waitFor({ state: 'visible' });
+  await panel
+    .getByTestId('offline-deadline')
+    .getByText(/the host locked the phone for it/)
+    .waitFor();
+
+  // Back online: the next cycle reaches the lender, whose policy leaves the phone unlocked.
+  await panel.getByRole('button', { name: 'Run a policy cycle now' }).click();
+  await phone.getByText('Phone locked').waitFor({ state: 'detached' });
+  await page.locator('#lock-banner').waitFor({ state: 'hidden' });
+  expect(h.sim.state.phone).toMatchObject({ kiosk: false, offlineLocked: false });
+});
+
 test("the timeline tells the buyer's Check again from a background cycle, and a call by its number", async () => {
   const { page, phone } = await phonePage();
   const panel = page.locator('#panel');

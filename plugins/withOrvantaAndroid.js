@@ -38,7 +38,7 @@ const HOST_META = 'com.merix.kvd.adminhost.';
 
 /** The host's settings, checked here so that a wrong one fails the prebuild rather than a phone. */
 function hostSettings(config, options) {
-  const { updateUrl = null, firebase = false, cycleMinutes = 15 } = options ?? {};
+  const { updateUrl = null, firebase = false, cycleMinutes = 15, offlineLockDays = 30 } = options ?? {};
   if (updateUrl !== null && !/^https:\/\/[^\s/]+\/\S*$/.test(String(updateUrl)))
     throw new Error(`withOrvantaAndroid: updateUrl must be an https URL, not ${JSON.stringify(updateUrl)}`);
   if (typeof firebase !== 'boolean') throw new Error('withOrvantaAndroid: firebase must be true or false');
@@ -48,7 +48,10 @@ function hostSettings(config, options) {
     throw new Error(
       'withOrvantaAndroid: cycleMinutes must be a whole number of at least 15 (Android runs a periodic job no more often)',
     );
-  return { updateUrl, firebase, cycleMinutes };
+  // 0 turns the offline deadline off; past a year the lender would never see it.
+  if (!Number.isInteger(offlineLockDays) || offlineLockDays < 0 || offlineLockDays > 365)
+    throw new Error('withOrvantaAndroid: offlineLockDays must be a whole number of days from 0 (off) to 365');
+  return { updateUrl, firebase, cycleMinutes, offlineLockDays };
 }
 
 function setMeta(app, name, value) {
@@ -65,6 +68,7 @@ function withManifest(config, settings) {
     setMeta(app, `${HOST_META}UPDATE_URL`, settings.updateUrl);
     setMeta(app, `${HOST_META}FIREBASE`, settings.firebase);
     setMeta(app, `${HOST_META}CYCLE_MINUTES`, settings.cycleMinutes);
+    setMeta(app, `${HOST_META}OFFLINE_LOCK_DAYS`, settings.offlineLockDays);
     app.$['android:allowBackup'] = 'false';
     app.$['android:fullBackupContent'] = 'false';
     app.$['android:dataExtractionRules'] = '@xml/data_extraction_rules';
@@ -148,6 +152,71 @@ const KEEP_RULES = `
 -keep class * extends com.google.android.gms.tasks.Task { public <methods>; }
 `;
 
+// The native lock screen's words, from the app's own catalogues, so there is one source of wording.
+// Each name is the Kotlin host's (LockWords), with its arguments in the host's order, whatever
+// order a language puts them in; Android picks the phone's language, English by default.
+const LOCK_STRINGS = {
+  orvanta_lock_title: ['lock.title'],
+  orvanta_lock_generic: ['lock.generic'],
+  orvanta_lock_pay_then_check: ['lock.payThenCheck', 'owed', 'button'],
+  orvanta_lock_check_again: ['lock.checkAgain'],
+  orvanta_lock_call_retailer: ['lock.callRetailer'],
+  orvanta_lock_emergency_call: ['lock.emergencyCall'],
+  orvanta_lock_open_app: ['lock.openApp'],
+  orvanta_lock_offline: ['lock.offline', 'days'],
+};
+
+/** A catalogue text as an Android string resource: each {name} becomes %N$s, N its place in `args`. */
+function androidString(text, id, args) {
+  const hasArgs = args.length > 0;
+  let out = text
+    .replace(/\\/g, '\\\\')
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/'/g, "\\'")
+    .replace(/"/g, '\\"')
+    .replace(/\n/g, '\\n')
+    .replace(/^([@?])/, '\\$1');
+  if (hasArgs)
+    out = out.replace(/%/g, '%%').replace(/\{(\w+)\}/g, (whole, name) => {
+      const at = args.indexOf(name);
+      if (at < 0) throw new Error(`withOrvantaAndroid: ${id} has {${name}}, which the lock screen does not give`);
+      return `%${at + 1}$s`;
+    });
+  if (/[{}]/.test(out))
+    throw new Error(`withOrvantaAndroid: ${id} is not a plain text with {placeholders}; the lock screen cannot show it`);
+  return { text: out, formatted: hasArgs || !out.includes('%') };
+}
+
+function lockStringsXml(messages, lang) {
+  const lines = Object.entries(LOCK_STRINGS)
+    .filter(([, [id]]) => typeof messages[id] === 'string')
+    .map(([name, [id, ...args]]) => {
+      const { text, formatted } = androidString(messages[id], `${lang}:${id}`, args);
+      return `  <string name="${name}"${formatted ? '' : ' formatted="false"'}>${text}</string>`;
+    });
+  return `<?xml version="1.0" encoding="utf-8"?>\n<!-- Written at prebuild from src/ui/locales/${lang}/messages.json. -->\n<resources>\n${lines.join('\n')}\n</resources>\n`;
+}
+
+function writeLockStrings(projectRoot, resDir) {
+  const locales = path.join(projectRoot, 'src', 'ui', 'locales');
+  for (const lang of fs.readdirSync(locales)) {
+    const file = path.join(locales, lang, 'messages.json');
+    if (!fs.existsSync(file)) continue;
+    const messages = JSON.parse(fs.readFileSync(file, 'utf8'));
+    if (lang === 'en') {
+      const missing = Object.values(LOCK_STRINGS)
+        .map(([id]) => id)
+        .filter((id) => typeof messages[id] !== 'string');
+      if (missing.length) throw new Error(`withOrvantaAndroid: the English catalogue lacks ${missing.join(', ')}`);
+    }
+    const dir = path.join(resDir, lang === 'en' ? 'values' : `values-${lang}`);
+    fs.mkdirSync(dir, { recursive: true });
+    fs.writeFileSync(path.join(dir, 'orvanta_lock.xml'), lockStringsXml(messages, lang));
+  }
+}
+
 function withResources(config) {
   return withDangerousMod(config, [
     'android',
@@ -164,6 +233,7 @@ function withResources(config) {
       write('main', 'network_security_config.xml', RELEASE_CONFIG);
       write('main', 'data_extraction_rules.xml', EXTRACTION_RULES);
       write('debug', 'network_security_config.xml', DEBUG_CONFIG);
+      writeLockStrings(cfg.modRequest.projectRoot, path.join(appDir, 'main', 'res'));
       return cfg;
     },
   ]);

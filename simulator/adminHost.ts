@@ -75,6 +75,56 @@ function readShows(msg: Record<string, unknown>): PhoneShows {
   };
 }
 
+/** The longest text the native lock screen takes for a line of the notice. */
+const NOTICE_MAX = 400;
+
+/** A line of the lock screen's notice, as the Android host reads it: a text or null, one line, trimmed. */
+function noticeText(a: Record<string, unknown>, key: string): { text: string | null } | { error: WireError } {
+  const raw = a[key];
+  if (raw === undefined || raw === null) return { text: null };
+  if (typeof raw !== 'string') return { error: { code: 'BAD_ARGS', message: `"${key}" must be a text or null` } };
+  if (raw.length > NOTICE_MAX)
+    return { error: { code: 'BAD_ARGS', message: `"${key}" is longer than ${NOTICE_MAX} characters` } };
+  if (/[\u0000-\u001f\u007f-\u009f]/.test(raw))
+    return { error: { code: 'BAD_ARGS', message: `"${key}" has control characters` } };
+  return { text: raw.trim() || null };
+}
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** The six calls of a policy cycle, each step either of its pair; arrived in order, they complete one. */
+const CYCLE: readonly (readonly string[])[] = [
+  ['disableCamera'],
+  ['enterKiosk', 'exitKiosk'],
+  ['enableUsbDebugging', 'disableUsbDebugging'],
+  ['enableSettings', 'disableSettings'],
+  ['enableSettings', 'disableSettings'],
+  ['enableCommunication', 'disableCommunication'],
+];
+
+/** The phone's own clock: the real one, plus what the operator moved it ahead while offline. */
+const phoneNow = (p: PhoneState) => Date.now() + (p.clockAheadMs ?? 0);
+
+/** The offline deadline's days on this phone; 0 is off. */
+export const offlineLockDays = (p: PhoneState) => p.offlineLockDays ?? 30;
+
+/**
+ * The Android host's offline deadline: a set-up phone with no complete policy
+ * cycle for that many days is locked by the host itself. True when it locked now.
+ */
+export function checkOfflineDeadline(p: PhoneState): boolean {
+  const days = offlineLockDays(p);
+  if (days <= 0 || !p.setupMarked) return false;
+  const now = phoneNow(p);
+  p.lastCompleteCycleAt ??= now;
+  if (now - p.lastCompleteCycleAt < days * DAY_MS || p.kiosk) return false;
+  p.usbDebuggingAllowed ??= p.usbDebugging;
+  p.usbDebugging = false;
+  p.kiosk = true;
+  p.offlineLocked = true;
+  return true;
+}
+
 /** What the native host takes as the retailer's number. */
 const PHONE_NUMBER = /^\+?[0-9][0-9 ()-]{2,30}$/;
 
@@ -113,7 +163,7 @@ export function createAdminHost(
    * none longer than the bound, so a page that never answers holds up the
    * next call only that long.
    */
-  function callApp(method: string): Promise<unknown> {
+  function callApp(method: string, args: Record<string, unknown> | null = null): Promise<unknown> {
     // Any cycle asked for now brings the phone what a check-in was kept for.
     if (method === 'startBackgroundMonitoring') checkInPending = false;
     const run = async () => {
@@ -131,14 +181,14 @@ export function createAdminHost(
       const cycle = method === 'startBackgroundMonitoring';
       try {
         if (cycle) timeline?.backgroundAsked();
-        link.send(JSON.stringify({ type: 'call', id, method, args: null }));
+        link.send(JSON.stringify({ type: 'call', id, method, args }));
         const value = await answer;
-        record({ direction: 'host→app', method, args: null, answer: value });
+        record({ direction: 'host→app', method, args, answer: value });
         if (cycle) timeline?.backgroundAnswered();
         return value;
       } catch (error) {
         link.pending.delete(id);
-        record({ direction: 'host→app', method, args: null, error: error as CallLogEntry['error'] });
+        record({ direction: 'host→app', method, args, error: error as CallLogEntry['error'] });
         if (cycle) timeline?.backgroundAnswered(error as CallLogEntry['error']);
         throw error;
       } finally {
@@ -206,6 +256,14 @@ export function createAdminHost(
       p.retailerNumber = phone;
       return { value: null };
     },
+    setLockNotice: ({ p, a }) => {
+      const reason = noticeText(a, 'reason');
+      if ('error' in reason) return reason;
+      const owed = noticeText(a, 'owed');
+      if ('error' in owed) return owed;
+      p.lockNotice = { reason: reason.text, owed: owed.text };
+      return { value: null };
+    },
     updateApp: ({ p }) => configured(p.updateApp, 'update'),
     syncFcmToken: ({ p }) => configured(p.syncFcmToken, 'token sync'),
     // As the Android host: adb goes off before the lock is asked for, and a lock Android does not permit answers false.
@@ -238,10 +296,31 @@ export function createAdminHost(
     isIgnoringBatteryOptimizations: () => ({ value: true }),
   };
 
+  /** The app's own notice gives the deadline's reason too; a page that is not there is told when it attaches. */
+  function tellLockedOffline() {
+    const p = live.state.phone;
+    if (!p.offlineLocked || !p.kiosk || !current()) return;
+    void callApp('lockedOffline', { days: offlineLockDays(p) }).catch(() => {});
+  }
+
+  /** Where the app's calls stand in the six of a policy cycle. */
+  let cycleStep = 0;
+  /** As the Android host counts them: the six restriction calls in order complete a cycle, whatever comes between. */
+  function observe(method: string, p: PhoneState) {
+    if (!CYCLE.some((step) => step.includes(method))) return;
+    cycleStep = CYCLE[cycleStep].includes(method) ? cycleStep + 1 : CYCLE[0].includes(method) ? 1 : 0;
+    if (method === 'exitKiosk') p.offlineLocked = false;
+    if (cycleStep < CYCLE.length) return;
+    cycleStep = 0;
+    p.lastCompleteCycleAt = phoneNow(p);
+    p.offlineLocked = false;
+  }
+
   /** A method of the table on a copy of the phone's state; any other name is not implemented. */
   function answer(method: string, args: unknown, p: PhoneState): HostAnswer {
     const handler = Object.hasOwn(methods, method) ? methods[method as HostMethod] : null;
     if (!handler) return { error: { code: 'notImplemented' } };
+    observe(method, p);
     return handler({ p, a: isPlainObject(args) ? args : {} });
   }
 
@@ -279,6 +358,8 @@ export function createAdminHost(
     attached.push(link);
     connections += 1;
     if (previous) failPending(previous, { code: 'SUPERSEDED', message: 'a newer phone page took the channel' });
+    // After this page's own start has gone first; its channel holds the call until the app takes calls.
+    setTimeout(tellLockedOffline, 0);
     return {
       receive(raw: string) {
         let msg: Record<string, unknown>;
@@ -367,6 +448,26 @@ export function createAdminHost(
     dialled: () => callLog.filter((e) => e.direction === 'app→dialler').map((e) => e.method),
     attachPhone,
     callApp,
+    /**
+     * The phone kept offline for `days` more days: its clocks move ahead, no
+     * cycle reaches the backend meanwhile, and the host's deadline rule runs.
+     * True when the host locked the phone for it.
+     */
+    moveDaysOffline(days: number): boolean {
+      let locked = false;
+      live.update((d) => {
+        d.phone.lastCompleteCycleAt ??= phoneNow(d.phone);
+        d.phone.clockAheadMs = (d.phone.clockAheadMs ?? 0) + days * DAY_MS;
+        locked = checkOfflineDeadline(d.phone);
+      });
+      timeline?.add(
+        locked
+          ? `Phone offline ${days} ${days === 1 ? 'day' : 'days'} → the host locked it: no payment check for ${offlineLockDays(live.state.phone)} days`
+          : `Phone offline ${days} ${days === 1 ? 'day' : 'days'} → still unlocked`,
+      );
+      if (locked) tellLockedOffline();
+      return locked;
+    },
     /** Has the next phone that starts its service run a policy cycle at once, for a change it has not seen. */
     checkInOnStart() {
       checkInPending = true;

@@ -9,6 +9,8 @@ import type { PhoneState } from './state';
 // The recorded calls and answers that the Kotlin host's core must produce as well (a JVM test reads the same file).
 type Step =
   | { phone: Partial<PhoneState> }
+  | { offlineDays: number }
+  | { expect: { kiosk?: boolean; offlineLocked?: boolean } }
   | { call: string; args?: Record<string, unknown>; answer?: unknown; error?: string; intoApp?: string[] };
 type Scenario = { name: string; phone: Partial<PhoneState>; steps: Step[]; after?: Record<string, boolean> };
 
@@ -33,6 +35,16 @@ describe("the simulator's host produces the recorded transcript", () => {
     for (const step of scenario.steps) {
       if ('phone' in step) {
         setPhone(step.phone);
+        continue;
+      }
+      if ('offlineDays' in step) {
+        host.moveDaysOffline(step.offlineDays);
+        continue;
+      }
+      if ('expect' in step) {
+        const p = live.state.phone;
+        const seen = { kiosk: p.kiosk, offlineLocked: p.offlineLocked ?? false };
+        expect(Object.fromEntries(Object.keys(step.expect).map((k) => [k, seen[k as keyof typeof seen]]))).toEqual(step.expect);
         continue;
       }
       const before = sent.length;

@@ -81,6 +81,13 @@ export function createOperatorApi(live: LiveState, host: AdminHost, options: { t
       host.callApp('startBackgroundMonitoring').catch(() => {});
       return send(res, 202, snapshot());
     }
+    if (action === 'offline-days') {
+      const days = (body as { days?: unknown } | null)?.days;
+      if (typeof days !== 'number' || !Number.isInteger(days) || days < 1 || days > 365)
+        return send(res, 400, { error: 'days must be a whole number from 1 to 365' });
+      host.moveDaysOffline(days);
+      return send(res, 200, snapshot());
+    }
     if (action === 'reset') {
       live.reset();
       return send(res, 200, snapshot());

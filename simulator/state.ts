@@ -67,6 +67,16 @@ export type PhoneState = {
   settingsEnabled: boolean;
   communicationEnabled: boolean;
   retailerNumber: string | null;
+  /** What the app last handed over for the native lock screen; absent or null until it has. */
+  lockNotice?: { reason: string | null; owed: string | null } | null;
+  /** Days without a complete policy cycle before the host locks the phone itself; 0 is off. Absent is 30, as the build's default. */
+  offlineLockDays?: number;
+  /** How far the operator has moved the phone's clocks ahead while it was offline, in ms. */
+  clockAheadMs?: number;
+  /** When the last complete policy cycle ended, on the phone's clock (ms); absent until one has, or the first look. */
+  lastCompleteCycleAt?: number | null;
+  /** The host locked the phone itself for the offline deadline; the next complete cycle decides. */
+  offlineLocked?: boolean;
   setupMarked: boolean;
   serviceRunning: boolean;
   syncFcmToken: HostAnswerSetting;

@@ -126,6 +126,7 @@ function wiredOnly(services: AppServices): App {
   return {
     ports: wired.ports,
     services,
+    takeHostCalls: wired.takeHostCalls,
     stop: wired.stop,
     launched: { finished: Promise.resolve(), isDone: () => true, stop() {} },
   };

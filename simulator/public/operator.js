@@ -212,6 +212,13 @@
           text:
             'Retailer number at the phone: ' + (p.retailerNumber || '—') + ' · setup marked: ' + (p.setupMarked ? 'yes' : 'no'),
         }),
+        el('p', {
+          class: 'note',
+          'data-testid': 'lock-screen-notice',
+          text:
+            "The phone's own lock screen says: " +
+            (p.lockNotice && p.lockNotice.reason ? p.lockNotice.reason : 'the generic line (the app has handed nothing over)'),
+        }),
         el('div', { class: 'row' }, [
           el('button', { class: 'danger', onclick: act('lock-now', {}), text: 'Lock phone now' }),
           el('button', { class: 'lime', onclick: act('unlock-now', {}), text: 'Unlock phone now' }),
@@ -225,6 +232,26 @@
           }),
           el('button', { class: 'ghost', onclick: act('cycle', {}), text: 'Run a policy cycle now' }),
         ]),
+        el('div', { class: 'row' }, [
+          el('label', { for: 'offline-days', text: 'Days offline' }),
+          el('input', { id: 'offline-days', type: 'number', min: '1', max: '365', value: '30', 'data-testid': 'offline-days' }),
+          el('button', {
+            class: 'ghost',
+            onclick: () => {
+              const input = /** @type {HTMLInputElement | null} */ (document.getElementById('offline-days'));
+              return act('offline-days', { days: Number(input && input.value) })();
+            },
+            text: 'N days offline',
+          }),
+        ]),
+        el('p', {
+          class: 'note',
+          'data-testid': 'offline-deadline',
+          text:
+            'Offline deadline: ' +
+            (p.offlineLockDays === 0 ? 'off' : (p.offlineLockDays ?? 30) + ' days without a complete policy cycle') +
+            (p.offlineLocked ? ' · the host locked the phone for it' : ''),
+        }),
         el('div', { class: 'row' }, [
           el('button', { class: 'ghost', onclick: act('fresh-phone', {}), text: 'A fresh phone' }),
           el('button', { class: 'ghost', onclick: act('reset', {}), text: 'Reset the demo' }),

@@ -26,6 +26,8 @@ beforeAll(() => {
     filter: (src) => !src.includes(`${path.sep}jvm${path.sep}target`),
   });
   fs.cpSync(path.join(ROOT, 'assets'), path.join(work, 'assets'), { recursive: true });
+  // The catalogues, which the plugin writes the lock screen's words from.
+  fs.cpSync(path.join(ROOT, 'src/ui/locales'), path.join(work, 'src/ui/locales'), { recursive: true });
   fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(work, 'node_modules'));
   execFileSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
     cwd: work,
@@ -273,13 +275,54 @@ describe('the Android app config', () => {
       }
     });
 
+    it('declares the lock screen as a home screen that is off until the host locks the phone', () => {
+      const lock = element(moduleManifest(), 'activity', 'com.merix.kvd.adminhost.platform.LockScreenActivity');
+      expect(lock).toContain('android:enabled="false"');
+      expect(lock).toContain('android:lockTaskMode="if_whitelisted"');
+      for (const part of [
+        'action android:name="android.intent.action.MAIN"',
+        'category android:name="android.intent.category.HOME"',
+      ])
+        expect(lock).toContain(part);
+      expect(lock).toContain('<category android:name="android.intent.category.DEFAULT" />');
+    });
+
+    it("writes the lock screen's words from the catalogues, every string in every language", () => {
+      const kotlin = fs.readFileSync(path.join(MODULE, 'java/com/merix/kvd/adminhost/platform/LockScreen.kt'), 'utf8');
+      const names = [...kotlin.matchAll(/const val \w+ = "(orvanta_lock_\w+)"/g)].map((m) => m[1]).sort();
+      expect(names.length).toBeGreaterThanOrEqual(8);
+      const strings = (lang: string) => {
+        const xml = read(`main/res/${lang === 'en' ? 'values' : `values-${lang}`}/orvanta_lock.xml`);
+        return Object.fromEntries([...xml.matchAll(/<string name="(\w+)"[^>]*>([^<]*)<\/string>/g)].map((m) => [m[1], m[2]]));
+      };
+      for (const lang of LANGUAGES) expect([lang, Object.keys(strings(lang)).sort()]).toEqual([lang, names]);
+      const catalogue = (lang: string) =>
+        JSON.parse(fs.readFileSync(path.join(ROOT, `src/ui/locales/${lang}/messages.json`), 'utf8')) as Record<string, string>;
+      expect(strings('hi').orvanta_lock_title).toBe(catalogue('hi')['lock.title']);
+      expect(strings('en').orvanta_lock_offline).toBe(
+        'This phone has not checked its payments for %1$s days. Connect it to the internet, then press Check again.',
+      );
+      // A quote would end the resource text early; the owed amount is the first argument in every language.
+      expect(strings('hi').orvanta_lock_offline).toContain('\\"');
+      for (const lang of LANGUAGES) {
+        const pay = strings(lang).orvanta_lock_pay_then_check;
+        const owedAt = catalogue(lang)['lock.payThenCheck'].indexOf('{owed}');
+        const buttonAt = catalogue(lang)['lock.payThenCheck'].indexOf('{button}');
+        expect([lang, pay.indexOf('%1$s') < pay.indexOf('%2$s')]).toEqual([lang, owedAt < buttonAt]);
+      }
+    });
+
     it('names only classes that exist in the module sources', () => {
       const names = [...moduleManifest().matchAll(/android:name="(com\.merix\.kvd\.adminhost\.[\w.]+)"/g)].map((m) => m[1]);
       expect(names.length).toBeGreaterThanOrEqual(8);
-      const sources = fs
-        .readdirSync(path.join(MODULE, 'java'), { recursive: true, encoding: 'utf8' })
-        .filter((f) => f.endsWith('.kt'))
-        .map((f) => fs.readFileSync(path.join(MODULE, 'java', f), 'utf8'))
+      // The headless cycle service sits apart, with what needs React Native.
+      const sources = [path.join(MODULE, 'java'), path.join(MODULE, '../rn/java')]
+        .flatMap((dir) =>
+          fs
+            .readdirSync(dir, { recursive: true, encoding: 'utf8' })
+            .filter((f) => f.endsWith('.kt'))
+            .map((f) => fs.readFileSync(path.join(dir, f), 'utf8')),
+        )
         .join('\n');
       for (const name of names) expect(sources).toMatch(new RegExp(`class ${name.split('.').pop()}\\b`));
     });
@@ -288,6 +331,7 @@ describe('the Android app config', () => {
       expect(element(manifest, 'activity', '.MainActivity')).toContain('android:lockTaskMode="if_whitelisted"');
       expect(manifest).toContain('<meta-data android:name="com.merix.kvd.adminhost.CYCLE_MINUTES" android:value="15"/>');
       expect(manifest).toContain('<meta-data android:name="com.merix.kvd.adminhost.FIREBASE" android:value="false"/>');
+      expect(manifest).toContain('<meta-data android:name="com.merix.kvd.adminhost.OFFLINE_LOCK_DAYS" android:value="30"/>');
       expect(manifest).not.toContain('com.merix.kvd.adminhost.UPDATE_URL');
     });
 
@@ -420,6 +464,9 @@ describe('the Android app config', () => {
     [{ updateUrl: 'https://updates.example/a b.apk' }, 'updateUrl must be an https URL'],
     [{ firebase: true }, "firebase needs the lender's google-services.json"],
     [{ cycleMinutes: 5 }, 'cycleMinutes must be a whole number of at least 15'],
+    [{ offlineLockDays: -1 }, 'offlineLockDays must be a whole number of days from 0 (off) to 365'],
+    [{ offlineLockDays: 7.5 }, 'offlineLockDays must be a whole number of days from 0 (off) to 365'],
+    [{ offlineLockDays: '30' }, 'offlineLockDays must be a whole number of days from 0 (off) to 365'],
   ])('refuses host settings %j at prebuild', (options, message) => {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const withOrvantaAndroid = require(path.join(ROOT, 'plugins/withOrvantaAndroid')) as (c: object, o: object) => unknown;

@@ -1,3 +1,4 @@
+import type { PolicyMonitor } from '../policy/policyMonitor';
 import type { Ports } from '../ui/ports';
 import type { AppServices } from './appServices';
 import { type Launch, type LaunchOptions, launch } from './launch';
@@ -18,6 +19,8 @@ export type App = {
   launched: Launch;
   /** The services, for tests; pages never see them. */
   services: AppServices;
+  /** Takes the host's calls now, rather than after the grace: a headless start has no page to wait for. */
+  takeHostCalls(): PolicyMonitor;
   stop(): void;
 };
 
@@ -50,6 +53,7 @@ export function startServices(services: AppServices, options: StartOptions = {})
     ports: wired.ports,
     launched,
     services,
+    takeHostCalls: wired.takeHostCalls,
     stop() {
       if (stopped) return;
       stopped = true;

@@ -5,6 +5,7 @@ import type { PolicyMonitor } from '../policy/policyMonitor';
 import { reminderWords } from '../screens/shared/reminderWords';
 import type { Ports } from '../ui/ports';
 import type { AppServices } from './appServices';
+import { handOverLockNotice } from './lockNoticeHandOff';
 import { createPorts } from './ports';
 
 /** The services wired: the pages' ports, the one place the host's calls are taken, and one stop. */
@@ -53,6 +54,18 @@ export function wireServices(services: AppServices): Wired {
       const now = services.timeZone();
       if (now !== lastZone) void reminders.resync();
       lastZone = now;
+    }),
+  );
+
+  // The host's own lock screen says why the phone is locked even when this script cannot run.
+  undo.push(
+    handOverLockNotice({
+      accounts,
+      lockState: services.lockState,
+      channel: services.channel,
+      i18n,
+      clock,
+      logger,
     }),
   );
 

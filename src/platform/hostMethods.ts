@@ -83,6 +83,7 @@ export const HOST_METHODS = {
   isDeviceOwner: method(5_000, booleanOrFails),
   markDeviceOwnerSetupCompleted: method(10_000, ignored),
   setRetailerNumber: method<null, { phone: string }>(5_000, ignored),
+  setLockNotice: method<null, { reason: string | null; owed: string | null }>(5_000, ignored),
   updateApp: method(30_000, trueOnly),
   syncFcmToken: method(30_000, booleanOrFails),
   enterKiosk: method(10_000, strictBoolean),
@@ -105,7 +106,14 @@ export type HostAnswer<M extends HostMethod> = ReturnType<(typeof HOST_METHODS)[
 export const HOST_METHOD_NAMES = Object.keys(HOST_METHODS) as HostMethod[];
 
 /** The calls the host makes into the app; any other name is answered "Unimplemented". */
-export const APP_METHODS = ['startBackgroundMonitoring', 'stopBackgroundMonitoring', 'startService', 'stopService'] as const;
+export const APP_METHODS = [
+  'startBackgroundMonitoring',
+  'stopBackgroundMonitoring',
+  'startService',
+  'stopService',
+  // The host locked the phone itself: no complete policy cycle for { days } days.
+  'lockedOffline',
+] as const;
 export type AppMethod = (typeof APP_METHODS)[number];
 
 export function isAppMethod(name: string): name is AppMethod {

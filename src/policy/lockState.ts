@@ -10,6 +10,8 @@ export type LockSnapshot = {
   readonly lock: AppliedLock;
   /** When the last policy cycle that reached the backend and applied its policy ended; null before one. */
   readonly checkedAt: Date | null;
+  /** The host locked the phone itself after this many days with no complete policy cycle; null or absent otherwise. */
+  readonly offlineDays?: number | null;
 };
 
 const STORED: Record<string, AppliedLock> = { locked: 'locked', unlocked: 'unlocked' };
@@ -47,6 +49,7 @@ export class LockStateHolder {
   /** The host confirmed kiosk on or off. */
   async applied(lock: 'locked' | 'unlocked'): Promise<void> {
     this.restored = true;
+    if (lock === 'unlocked' && this.snapshot.offlineDays) this.publish({ ...this.snapshot, offlineDays: null });
     if (this.snapshot.lock === lock) return;
     this.publish({ ...this.snapshot, lock });
     try {
@@ -57,9 +60,15 @@ export class LockStateHolder {
     }
   }
 
-  /** A cycle reached the backend and applied its policy. */
+  /** A cycle reached the backend and applied its policy; it, not the offline deadline, now decides. */
   checked(at: Date): void {
-    this.publish({ ...this.snapshot, checkedAt: at });
+    this.publish({ ...this.snapshot, checkedAt: at, offlineDays: null });
+  }
+
+  /** The host locked the phone itself, for the offline deadline of `days` days. */
+  async lockedOffline(days: number): Promise<void> {
+    this.publish({ ...this.snapshot, offlineDays: days });
+    await this.applied('locked');
   }
 
   /**

@@ -37,6 +37,7 @@ export class PolicyMonitor {
   policyListener: PolicyListener | null = null;
   private running: Promise<CycleOutcome> | null = null;
   private next: Promise<CycleOutcome> | null = null;
+  private readonly hostCycleWaiters: (() => void)[] = [];
 
   constructor(
     private readonly channel: AdminChannel,
@@ -58,12 +59,13 @@ export class PolicyMonitor {
     this.initialized = true;
   }
 
-  async handleIncomingCall(method: string, _args: unknown): Promise<null> {
+  async handleIncomingCall(method: string, args: unknown): Promise<null> {
     // Names are compared exactly: one that differs only in case is not ours.
     if (!isAppMethod(method)) throw new ChannelError('Unimplemented', `Method ${method} not implemented`);
     switch (method) {
       case 'startBackgroundMonitoring':
         await this.requestCycle();
+        for (const done of this.hostCycleWaiters.splice(0)) done();
         return null;
       case 'stopBackgroundMonitoring':
         return null;
@@ -71,6 +73,13 @@ export class PolicyMonitor {
       case 'stopService':
         await this.channel.call(method);
         return null;
+      case 'lockedOffline': {
+        const days = (args as { days?: unknown } | null)?.days;
+        if (typeof days !== 'number' || !Number.isInteger(days) || days < 1)
+          throw new ChannelError('BAD_ARGS', '"days" must be a whole number of days');
+        await this.lockState.lockedOffline(days);
+        return null;
+      }
     }
   }
 
@@ -81,6 +90,11 @@ export class PolicyMonitor {
    */
   checkNow(): Promise<CycleOutcome> {
     return this.requestCycle();
+  }
+
+  /** Resolves once the host's next request for a cycle has been served: what a headless start waits for. */
+  nextHostCycle(): Promise<void> {
+    return new Promise((resolve) => this.hostCycleWaiters.push(resolve));
   }
 
   /** Resolves, with its outcome, once a cycle that began after this request has ended. */

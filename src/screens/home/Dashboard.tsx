@@ -16,6 +16,7 @@ export type DashboardProps = {
     check: LockCheck;
     cooldownSeconds: number;
     checkedAt: Date | null;
+    offlineDays?: number | null;
     onCheckAgain(): void;
     onEmergencyCall(): void;
   } | null;

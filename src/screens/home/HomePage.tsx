@@ -145,6 +145,7 @@ export function HomePage({ navigation }: NativeStackScreenProps<RootStackParamLi
                     check: checkAgain.check,
                     cooldownSeconds: checkAgain.cooldownSeconds,
                     checkedAt: lock.checkedAt,
+                    offlineDays: lock.offlineDays ?? null,
                     onCheckAgain: () => void checkAgain.press(),
                     onEmergencyCall: () => void quick.callEmergency(),
                   }

@@ -123,8 +123,8 @@ describe('the lock notice on the dashboard', () => {
     expect(await screen.findByText('Your phone is unlocked')).toBeTruthy();
     expect(screen.queryByText('Phone locked')).toBeNull();
     await waitFor(() => expect(accountReads()).toBe(before + 1));
-    // The cycle's six calls, and the account load's own IMEI query; nothing else reaches the host.
-    expect(host.methods().filter((m) => m !== 'getImei')).toEqual(ALL_FALSE_METHODS);
+    // The cycle's six calls, the account load's own IMEI query, and the words for the host's own lock screen.
+    expect(host.methods().filter((m) => m !== 'getImei' && m !== 'setLockNotice')).toEqual(ALL_FALSE_METHODS);
     expect(host.methods().filter((m) => m === 'getImei')).toHaveLength(1);
   });
 

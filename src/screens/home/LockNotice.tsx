@@ -18,6 +18,8 @@ type Props = {
   cooldownSeconds: number;
   /** When the last cycle that reached the backend ended, or null. */
   checkedAt: Date | null;
+  /** The host locked the phone for going this many days without a payment check; that is then the reason shown. */
+  offlineDays?: number | null;
   onCallRetailer(): void;
   /** The dialler with the emergency number. */
   onEmergencyCall(): void;
@@ -41,7 +43,16 @@ const JUST_NOW_MS = 60_000;
  * the retailer, then check again once paid; and an emergency call, whatever
  * is owed. Announced when it appears.
  */
-export function LockNotice({ overdue, check, cooldownSeconds, checkedAt, onCallRetailer, onEmergencyCall, onCheckAgain }: Props) {
+export function LockNotice({
+  overdue,
+  check,
+  cooldownSeconds,
+  checkedAt,
+  offlineDays,
+  onCallRetailer,
+  onEmergencyCall,
+  onCheckAgain,
+}: Props) {
   const { t } = useTranslation();
   const { clock, i18n } = useBasics();
   const checking = check === 'checking';
@@ -70,7 +81,7 @@ export function LockNotice({ overdue, check, cooldownSeconds, checkedAt, onCallR
         </Text>
       </View>
       <Text variant="body" style={styles.reason}>
-        {overdue ? overdueLine(t, overdue) : t('lock.generic')}
+        {offlineDays ? t('lock.offline', { days: offlineDays }) : overdue ? overdueLine(t, overdue) : t('lock.generic')}
       </Text>
       {overdue && (
         <Text variant="body" style={styles.reason}>

@@ -28,6 +28,9 @@ class AppChannel(
     val isReady: Boolean
         get() = synchronized(lock) { ready && emitter != null }
 
+    /** Runs each time a script becomes ready, after what was queued went out: for what a fresh script must be told. */
+    @Volatile var onReady: (() -> Unit)? = null
+
     /** The script's module came up; its calls are held until ready(). */
     fun attach(emitter: Emitter) {
         synchronized(lock) {
@@ -45,6 +48,7 @@ class AppChannel(
                 pending.values.filter { !it.sent }.onEach { it.sent = true }
             }
         out.forEach { send(it) }
+        onReady?.invoke()
     }
 
     /**

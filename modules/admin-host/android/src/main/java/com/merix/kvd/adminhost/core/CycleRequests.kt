@@ -8,15 +8,18 @@ package com.merix.kvd.adminhost.core
 class CycleRequests(
     private val channel: AppChannel,
     private val log: HostLog,
-    /** Brings the app's activity up when its script is not running; the request waits in the channel. */
-    private val startApp: () -> Unit,
+    /** Starts the app's script when it is not running, for this request's reason; the request waits in the channel. */
+    private val startApp: (reason: String) -> Unit,
     private val boundMs: Long = CYCLE_BOUND_MS,
+    /** Runs at each request, before it goes out: the offline deadline looks at its clock here. */
+    private val beforeEach: () -> Unit = {},
 ) {
     private val lock = Any()
     private var outstanding = false
     private var again = false
 
     fun request(reason: String) {
+        beforeEach()
         synchronized(lock) {
             if (outstanding) {
                 again = true
@@ -25,7 +28,7 @@ class CycleRequests(
             outstanding = true
         }
         log.info("policy cycle requested ($reason)")
-        if (!channel.isReady) startApp()
+        if (!channel.isReady) startApp(reason)
         channel.call(HostMethods.START_MONITORING, null, boundMs) { answer ->
             if (answer is Answer.Failure) log.warn("policy cycle failed: ${answer.code} ${answer.message ?: ""}".trimEnd())
             val next =

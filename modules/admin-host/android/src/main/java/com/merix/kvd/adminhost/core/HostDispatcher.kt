@@ -19,6 +19,8 @@ class HostDispatcher(
     private val service: BackgroundService,
     private val state: HostState,
     private val log: HostLog,
+    /** Told of each call of the table as it arrives, before it is handled: the offline deadline counts cycles by them. */
+    private val watch: (method: String) -> Unit = {},
     /** Asks for a policy cycle; never called for "startService", which the app would echo back. */
     private val requestCycle: (reason: String) -> Unit,
 ) {
@@ -49,6 +51,10 @@ class HostDispatcher(
                 val phone = phoneNumber(args["phone"])
                 state.retailerNumber = phone
                 if (policy.isDeviceOwner()) policy.setLockScreenInfo("Retailer: $phone")
+                null
+            },
+            "setLockNotice" to value { args ->
+                state.lockNotice = LockNotice(noticeText(args, "reason"), noticeText(args, "owed"))
                 null
             },
             "updateApp" to { call -> guarded(call) { updater.start(call.reply) } },
@@ -83,6 +89,11 @@ class HostDispatcher(
         if (handler == null) {
             replyOnce(Answer.Failure(Codes.NOT_IMPLEMENTED, "Method $method not implemented"))
             return
+        }
+        try {
+            watch(method)
+        } catch (error: Exception) {
+            log.warn("the offline deadline could not count $method: $error")
         }
         handler(Call(args ?: emptyMap(), replyOnce))
     }
@@ -160,6 +171,18 @@ class HostDispatcher(
     companion object {
         // What a dialler accepts; the number also goes on the lock screen, so nothing else may.
         private val PHONE = Regex("^\\+?[0-9][0-9 ()-]{2,30}$")
+
+        /** Long enough for any reason line in any of the app's languages; the lock screen shows no more. */
+        const val NOTICE_MAX = 400
+
+        /** A text or null (absent too), on one line, with no control characters: it is drawn on the lock screen as it is. */
+        fun noticeText(args: Map<String, Any?>, key: String): String? {
+            val raw = args[key] ?: return null
+            if (raw !is String) throw Refusal(Codes.BAD_ARGS, "\"$key\" must be a text or null")
+            if (raw.length > NOTICE_MAX) throw Refusal(Codes.BAD_ARGS, "\"$key\" is longer than $NOTICE_MAX characters")
+            if (raw.any { it.isISOControl() }) throw Refusal(Codes.BAD_ARGS, "\"$key\" has control characters")
+            return raw.trim().ifEmpty { null }
+        }
 
         fun phoneNumber(raw: Any?): String {
             if (raw !is String) throw Refusal(Codes.BAD_ARGS, "\"phone\" must be a text")

@@ -14,6 +14,7 @@ object HostMethods {
             "isDeviceOwner" to emptySet(),
             "markDeviceOwnerSetupCompleted" to emptySet(),
             "setRetailerNumber" to setOf("phone"),
+            "setLockNotice" to setOf("reason", "owed"),
             "updateApp" to emptySet(),
             "syncFcmToken" to emptySet(),
             "enterKiosk" to emptySet(),
@@ -31,6 +32,8 @@ object HostMethods {
 
     /** The calls the host makes into the app. */
     const val START_MONITORING = "startBackgroundMonitoring"
+    /** The host locked the phone itself for the offline deadline: { "days": Int }. */
+    const val LOCKED_OFFLINE = "lockedOffline"
 }
 
 /** Android's user-restriction keys (UserManager.DISALLOW_*), as the plain texts they are. */

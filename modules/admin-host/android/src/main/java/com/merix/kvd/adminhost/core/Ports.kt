@@ -80,7 +80,16 @@ interface HostState {
     var kioskLocked: Boolean
     /** The policy's USB-debugging flag; it governs an unlocked phone only. */
     var usbDebuggingAllowed: Boolean
+    /** What the app last said of the loan, for the native lock screen; null until it has said anything. */
+    var lockNotice: LockNotice?
+    /** The offline deadline's count since the last complete policy cycle; null before the first look. */
+    var deadline: DeadlineRecord?
+    /** The host locked the phone itself, for the offline deadline; the next complete cycle decides. */
+    var offlineLocked: Boolean
 }
+
+/** The lock screen's words about the loan, as the app worded them in the buyer's language; null fields are left out. */
+data class LockNotice(val reason: String?, val owed: String?)
 
 interface HostLog {
     fun info(line: String)

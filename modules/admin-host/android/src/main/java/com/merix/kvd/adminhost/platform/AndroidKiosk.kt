@@ -98,6 +98,7 @@ class AndroidKiosk(
     private val lockTask: LockTaskState,
     private val starter: LockTaskStarter,
     private val tracker: ActivityTracker,
+    private val home: LockHome,
     private val timers: Timers,
     private val log: HostLog,
     /** Brings the activity to the front when none of ours is there to lock. */
@@ -108,6 +109,8 @@ class AndroidKiosk(
 
     override fun enter(done: (Boolean) -> Unit) {
         state.kioskLocked = true
+        // Before the lock itself: a crash from here on lands on the lock screen, not the launcher.
+        home.hold()
         if (!starter.prepare()) {
             log.warn("lock task is not permitted; the lock is tried again at the next start")
             return done(false)
@@ -121,6 +124,7 @@ class AndroidKiosk(
 
     override fun exit(done: (Boolean) -> Unit) {
         state.kioskLocked = false
+        home.release()
         timers.after(0) {
             tracker.current?.let { runCatching { it.stopLockTask() } }
             // Off the allowlist, the activity no longer starts in lock task mode on its own.

@@ -44,6 +44,18 @@ class ContractTest {
                     setPhone(change)
                     continue
                 }
+                val days = step["offlineDays"] as Double?
+                if (days != null) {
+                    host.clock.pass(days)
+                    host.deadline.check()
+                    continue
+                }
+                val expected = step["expect"] as Map<String, Any?>?
+                if (expected != null) {
+                    val seen = mapOf("kiosk" to host.phone.kiosk, "offlineLocked" to host.phone.offlineLocked)
+                    assertEquals(where, expected, seen.filterKeys { it in expected })
+                    continue
+                }
                 val method = step["call"] as String
                 val before = host.cycleRequests.size
                 val answer = host.call(method, step["args"] as Map<String, Any?>?)

@@ -68,6 +68,9 @@ class FakePhone(
     override var retailerNumber: String? = null
     override var kioskLocked = false
     override var usbDebuggingAllowed = true
+    override var lockNotice: LockNotice? = null
+    override var deadline: DeadlineRecord? = null
+    override var offlineLocked = false
 
     private fun android(call: String) {
         androidCalls += call
@@ -143,10 +146,31 @@ class FakePhone(
     }
 }
 
+/** Both of the deadline's clocks, moved on together by the test. */
+class FakeDeadlineClock : DeadlineClock {
+    var elapsed = 1_000L
+    var wall = 1_800_000_000_000L
+    var boot = 1
+
+    override fun elapsedMs() = elapsed
+
+    override fun wallMs() = wall
+
+    override fun bootCount() = boot
+
+    fun pass(days: Double) {
+        val ms = (days * OfflineDeadline.DAY_MS).toLong()
+        elapsed += ms
+        wall += ms
+    }
+}
+
 /** A dispatcher over a fake phone, with what it asked of the app. */
 class FakeHost(val phone: FakePhone = FakePhone()) {
     val cycleRequests = mutableListOf<String>()
     val log = RecordingLog()
+    val clock = FakeDeadlineClock()
+    val deadline = OfflineDeadline(phone, clock, 30, log) { phone.enter {} }
     val dispatcher =
         HostDispatcher(
             policy = phone,
@@ -160,6 +184,7 @@ class FakeHost(val phone: FakePhone = FakePhone()) {
             service = phone,
             state = phone,
             log = log,
+            watch = { deadline.observe(it) },
             requestCycle = { cycleRequests += it },
         )
 

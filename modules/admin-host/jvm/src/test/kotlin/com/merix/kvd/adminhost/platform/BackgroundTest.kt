@@ -33,11 +33,11 @@ class BackgroundTest {
     }
 
     @Test
-    fun `after a boot a locked phone starts the app first, then the service with a cycle`() {
+    fun `after a boot a locked phone starts the lock screen first, then the service with a cycle`() {
         lockedAndSetUp()
-        val main = phone.installLauncher()
+        phone.installLauncher()
         BootReceiver().onReceive(phone.app, Intent(Intent.ACTION_BOOT_COMPLETED))
-        assertEquals(main, started.nextStartedActivity?.component)
+        assertEquals(phone.lockScreen, started.nextStartedActivity?.component)
         val service = started.nextStartedService
         assertEquals(ProtectionService::class.java.name, service?.component?.className)
         assertEquals("boot", service?.getStringExtra(ProtectionService.EXTRA_REASON))
@@ -115,6 +115,32 @@ class BackgroundTest {
         assertEquals(emptyList<String>(), phone.events)
         phone.attachPage()
         assertEquals(listOf("h1:startBackgroundMonitoring"), phone.events)
+    }
+
+    @Test
+    fun `a cycle due with no page on an unlocked phone runs headless, with its reason, and starts no activity`() {
+        phone.makeDeviceOwner()
+        phone.runtime.state.setupCompleted = true
+        phone.installLauncher()
+        phone.runtime.cycles.request("network back")
+        assertNull("nothing over what the buyer is doing", started.nextStartedActivity)
+        val headless = started.nextStartedService
+        assertEquals(com.merix.kvd.adminhost.CycleTaskService::class.java.name, headless?.component?.className)
+        // The task React Native starts: the name index.ts registers, the cycle's reason, the host's bound.
+        val service = Robolectric.buildService(com.merix.kvd.adminhost.CycleTaskService::class.java).create().get()
+        val config = service.getTaskConfig(headless)!!
+        assertEquals("OrvantaPolicyCycle", config.taskKey)
+        assertEquals(mapOf("reason" to "network back"), (config.data as com.merix.kvd.standin.StandInMap).values)
+        assertEquals(120_000L, config.timeout)
+        assertTrue(config.isAllowedInForeground)
+        // The request waits for the headless script's channel, as for a page.
+        assertEquals(emptyList<String>(), phone.events)
+        phone.attachPage()
+        assertEquals(listOf("h1:startBackgroundMonitoring"), phone.events)
+        val register = com.merix.kvd.adminhost.core.Repo.read("src/core/headlessTask.android.ts")
+        assertTrue("the app registers the task", register.contains("registerHeadlessTask(HEADLESS_CYCLE_TASK"))
+        assertTrue(com.merix.kvd.adminhost.core.Repo.read("index.ts").contains("registerHeadlessCycle(app)"))
+        assertTrue(com.merix.kvd.adminhost.core.Repo.read("src/core/headlessCycle.ts").contains("HEADLESS_CYCLE_TASK = 'OrvantaPolicyCycle'"))
     }
 
     @Test

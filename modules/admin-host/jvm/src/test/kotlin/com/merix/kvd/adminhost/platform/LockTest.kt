@@ -45,10 +45,10 @@ class LockTest {
         assertTrue("still wanted", phone.runtime.state.kioskLocked)
 
         phone.makeDeviceOwner()
-        val main = phone.installLauncher()
+        phone.installLauncher()
         AdminHostRuntime.reset()
         phone.runtime
-        assertEquals("the host's start brings the app forward", main, shadowOf(phone.app).nextStartedActivity?.component)
+        assertEquals("the host's start brings the lock screen forward", phone.lockScreen, shadowOf(phone.app).nextStartedActivity?.component)
         val next = Robolectric.buildActivity(Activity::class.java).setup().get()
         assertTrue(shadowOf(next).isLockTask)
         assertEquals(ActivityManager.LOCK_TASK_MODE_LOCKED, activities.lockTaskModeState)
@@ -106,10 +106,10 @@ class LockTest {
         for (action in listOf(Intent.ACTION_LOCKED_BOOT_COMPLETED, Intent.ACTION_BOOT_COMPLETED, Intent.ACTION_MY_PACKAGE_REPLACED)) {
             Phone().apply {
                 makeDeviceOwner()
-                val main = installLauncher()
+                installLauncher()
                 runtime.state.kioskLocked = true
                 BootReceiver().onReceive(app, Intent(action))
-                assertEquals(action, main, shadowOf(app).nextStartedActivity?.component)
+                assertEquals(action, lockScreen, shadowOf(app).nextStartedActivity?.component)
                 val activity = Robolectric.buildActivity(Activity::class.java).setup().get()
                 assertTrue(action, shadowOf(activity).isLockTask)
                 runtime.state.kioskLocked = false
@@ -120,7 +120,7 @@ class LockTest {
     @Test
     fun `a phone that boots locked brings the lock forward at the unlock, before BOOT_COMPLETED`() {
         phone.makeDeviceOwner()
-        val main = phone.installLauncher()
+        phone.installLauncher()
         phone.runtime.state.kioskLocked = true
         phone.runtime.state.setupCompleted = true
         shadowOf(phone.app.service<android.os.UserManager>()).setUserUnlocked(false)
@@ -132,17 +132,17 @@ class LockTest {
         shadowOf(phone.app.service<android.os.UserManager>()).setUserUnlocked(true)
         phone.app.sendBroadcast(Intent(Intent.ACTION_USER_UNLOCKED))
         phone.idle()
-        assertEquals(main, started.nextStartedActivity?.component)
+        assertEquals(phone.lockScreen, started.nextStartedActivity?.component)
         assertEquals(ProtectionService::class.java.name, started.nextStartedService?.component?.className)
     }
 
     @Test
-    fun `the process starting with the lock stored brings the app forward, and with none it does not`() {
+    fun `the process starting with the lock stored brings the lock screen forward, and with none it does not`() {
         phone.makeDeviceOwner()
-        val main = phone.installLauncher()
+        phone.installLauncher()
         PrefsHostState(phone.app).kioskLocked = true
         phone.runtime
-        assertEquals(main, shadowOf(phone.app).nextStartedActivity?.component)
+        assertEquals(phone.lockScreen, shadowOf(phone.app).nextStartedActivity?.component)
 
         PrefsHostState(phone.app).kioskLocked = false
         AdminHostRuntime.reset()

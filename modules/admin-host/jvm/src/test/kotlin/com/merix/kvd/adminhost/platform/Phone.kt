@@ -20,6 +20,7 @@ class Phone {
     val dpm: DevicePolicyManager = app.service()
     val admin = ComponentName(app, AdminReceiver::class.java)
     val events = mutableListOf<String>()
+    val lockScreen = ComponentName(app, LockScreenActivity::class.java)
 
     init {
         AdminHostRuntime.reset()

@@ -1,0 +1,107 @@
+import { accountAnswer } from '../../test-support/accountFixture';
+import { createFakeHost, hostError } from '../../test-support/fakeHost';
+import { uniformHostCallBounds } from '../../test-support/hostBounds';
+import type { AccountLoad } from '../account/accountLoader';
+import { AccountStore } from '../account/accountStore';
+import { decodeEmiInfo } from '../account/emiInfo';
+import { AdminChannel } from '../platform/adminChannel';
+import type { LockSnapshot } from '../policy/lockState';
+import { createI18n } from '../ui/i18n';
+import { messages as hindi } from '../ui/locales/hi/messages';
+import { handOverLockNotice } from './lockNoticeHandOff';
+
+const OVERDUE = decodeEmiInfo(accountAnswer())!;
+const PAID = decodeEmiInfo(
+  accountAnswer({
+    emi_list: [
+      { id: 101, emi_no: 1, due_date: '2024-01-05', amount: '1450.50', status: 1, paid_date: '2024-01-04', mode: 'UPI' },
+    ],
+  }),
+)!;
+
+function world(setLockNotice: unknown = null) {
+  const host = createFakeHost({ setLockNotice });
+  const lines: string[] = [];
+  const accounts = new AccountStore({ loadOnce: async () => next, now: () => 0 });
+  let next: AccountLoad = { kind: 'loaded', info: OVERDUE };
+  const lockListeners = new Set<() => void>();
+  let lock: LockSnapshot = { lock: 'unknown', checkedAt: null };
+  const i18n = createI18n('en', async () => hindi);
+  const stop = handOverLockNotice({
+    accounts,
+    lockState: { subscribe: (l) => (lockListeners.add(l), () => void lockListeners.delete(l)), getSnapshot: () => lock },
+    channel: new AdminChannel(host.transport, uniformHostCallBounds(200)),
+    i18n,
+    clock: { now: () => new Date('2024-03-01T10:00:00+05:30') },
+    logger: { log: (line) => lines.push(line) },
+  });
+  const settle = () => new Promise((r) => setTimeout(r, 5));
+  return {
+    host,
+    lines,
+    i18n,
+    stop,
+    settle,
+    notices: () => host.calls.filter((c) => c.method === 'setLockNotice').map((c) => c.args),
+    load: async (load: AccountLoad) => ((next = load), await accounts.load(), await settle()),
+    setLock: async (value: LockSnapshot['lock']) => (
+      (lock = { ...lock, lock: value }),
+      lockListeners.forEach((l) => l()),
+      await settle()
+    ),
+  };
+}
+
+const OVERDUE_WORDS = { reason: '1 instalment overdue since 05/02/2024 · ₹1700 with penalty', owed: '₹1700' };
+
+describe("the host's lock screen is told what the notice says", () => {
+  it('says nothing before an account, then the overdue line after each load, and nothing twice', async () => {
+    const w = world();
+    await w.setLock('locked');
+    expect(w.notices()).toEqual([]);
+    await w.load({ kind: 'loaded', info: OVERDUE });
+    expect(w.notices()).toEqual([OVERDUE_WORDS]);
+    await w.setLock('unlocked');
+    await w.load({ kind: 'loaded', info: OVERDUE });
+    expect(w.notices()).toEqual([OVERDUE_WORDS]);
+    // Paid: the host's screen goes back to its generic line.
+    await w.load({ kind: 'loaded', info: PAID });
+    expect(w.notices()).toEqual([OVERDUE_WORDS, { reason: null, owed: null }]);
+  });
+
+  it("words it again in the buyer's new language", async () => {
+    const w = world();
+    await w.load({ kind: 'loaded', info: OVERDUE });
+    await w.i18n.choose('hi');
+    await w.settle();
+    expect(w.notices()).toHaveLength(2);
+    expect(w.notices()[1]).toEqual({ reason: expect.stringContaining('₹1700'), owed: '₹1700' });
+    expect(w.notices()[1]?.reason).not.toEqual(OVERDUE_WORDS.reason);
+  });
+
+  it('keeps one call out at a time and ends on the newest words', async () => {
+    const answers: (() => void)[] = [];
+    const w = world(() => new Promise<null>((resolve) => answers.push(() => resolve(null))));
+    await w.load({ kind: 'loaded', info: OVERDUE });
+    await w.load({ kind: 'loaded', info: PAID });
+    await w.load({ kind: 'loaded', info: OVERDUE });
+    await w.load({ kind: 'loaded', info: PAID });
+    expect(w.notices()).toEqual([OVERDUE_WORDS]);
+    answers.shift()!();
+    await w.settle();
+    expect(w.notices()).toEqual([OVERDUE_WORDS, { reason: null, owed: null }]);
+  });
+
+  it('writes a line when the host refuses, and tries again at the next change; stop() ends it', async () => {
+    let refuse = true;
+    const w = world(() => (refuse ? hostError('BAD_ARGS', 'no') : null));
+    await w.load({ kind: 'loaded', info: OVERDUE });
+    expect(w.lines).toEqual(['? Failed to send the lock notice to Native: ChannelError(BAD_ARGS, no)']);
+    refuse = false;
+    await w.setLock('locked');
+    expect(w.notices()).toEqual([OVERDUE_WORDS, OVERDUE_WORDS]);
+    w.stop();
+    await w.load({ kind: 'loaded', info: PAID });
+    expect(w.notices()).toHaveLength(2);
+  });
+});

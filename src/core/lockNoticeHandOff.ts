@@ -1,0 +1,68 @@
+import type { AccountStore } from '../account/accountStore';
+import { errorText } from '../api/json';
+import type { AdminChannel } from '../platform/adminChannel';
+import type { Clock, Logger } from '../platform/seams';
+import type { LockStateHolder } from '../policy/lockState';
+import { overdueLine, overdueSummary } from '../screens/home/paymentStatus';
+import type { I18n } from '../ui/i18n';
+
+type Deps = {
+  accounts: AccountStore;
+  lockState: Pick<LockStateHolder, 'subscribe' | 'getSnapshot'>;
+  channel: AdminChannel;
+  i18n: I18n;
+  clock: Clock;
+  logger: Logger;
+};
+
+export type LockNoticeWords = { reason: string | null; owed: string | null };
+
+/** What the lock notice says of the loan now, in the buyer's language: the overdue line and the amount, or nothing. */
+export function lockNoticeWords(deps: Pick<Deps, 'accounts' | 'i18n' | 'clock'>): LockNoticeWords | null {
+  const { account } = deps.accounts.getSnapshot();
+  if (!account) return null;
+  const overdue = overdueSummary(account, deps.clock.now());
+  return overdue ? { reason: overdueLine(deps.i18n.t, overdue), owed: overdue.owed } : { reason: null, owed: null };
+}
+
+/**
+ * Hands the host what its own lock screen shows of the loan, after each
+ * account load, lock change and change of language, so that a phone whose
+ * script cannot run still says why it is locked. One call at a time, the
+ * newest words last; the same words are not sent twice, and a failed call is
+ * tried again at the next change. Returns the undo.
+ */
+export function handOverLockNotice(deps: Deps): () => void {
+  let sent: string | null = null;
+  let sending = false;
+  let stopped = false;
+
+  const send = async (): Promise<void> => {
+    if (sending || stopped) return;
+    const words = lockNoticeWords(deps);
+    const key = words && JSON.stringify(words);
+    if (!words || key === sent) return;
+    sending = true;
+    try {
+      await deps.channel.call('setLockNotice', words);
+      sent = key;
+    } catch (error) {
+      deps.logger.log(`? Failed to send the lock notice to Native: ${errorText(error)}`);
+    } finally {
+      sending = false;
+    }
+    // What changed while the call was out goes next; a failure waits for the next change.
+    if (sent === key) void send();
+  };
+
+  const undo = [
+    deps.accounts.subscribe(() => void send()),
+    deps.lockState.subscribe(() => void send()),
+    deps.i18n.subscribe(() => void send()),
+  ];
+  void send();
+  return () => {
+    stopped = true;
+    for (const step of undo) step();
+  };
+}
