@@ -52,7 +52,7 @@ function world(setLockNotice: unknown = null) {
   };
 }
 
-const OVERDUE_WORDS = { reason: '1 instalment overdue since 05/02/2024 · ₹1700 with penalty', owed: '₹1700' };
+const OVERDUE_WORDS = { reason: '1 instalment overdue since 05/02/2024 · ₹1700.50 with penalty', owed: '₹1700.50' };
 
 describe("the host's lock screen is told what the notice says", () => {
   it('says nothing before an account, then the overdue line after each load, and nothing twice', async () => {
@@ -75,7 +75,7 @@ describe("the host's lock screen is told what the notice says", () => {
     await w.i18n.choose('hi');
     await w.settle();
     expect(w.notices()).toHaveLength(2);
-    expect(w.notices()[1]).toEqual({ reason: expect.stringContaining('₹1700'), owed: '₹1700' });
+    expect(w.notices()[1]).toEqual({ reason: expect.stringContaining('₹1700'), owed: '₹1700.50' });
     expect(w.notices()[1]?.reason).not.toEqual(OVERDUE_WORDS.reason);
   });
 

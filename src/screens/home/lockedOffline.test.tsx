@@ -44,7 +44,7 @@ describe('a phone the host locked for the offline deadline', () => {
     await act(() => world.host.callApp('lockedOffline', { days: 30 }).then(() => {}));
     expect(await screen.findByText(OFFLINE)).toBeTruthy();
     await act(() => world.host.callApp('startBackgroundMonitoring').then(() => {}));
-    expect(await screen.findByText('1 instalment overdue since 05/02/2024 · ₹1700 with penalty')).toBeTruthy();
+    expect(await screen.findByText('1 instalment overdue since 05/02/2024 · ₹1700.50 with penalty')).toBeTruthy();
     expect(screen.queryByText(OFFLINE)).toBeNull();
     expect(screen.getByText('Phone locked')).toBeTruthy();
   });
@@ -64,7 +64,7 @@ describe("the host's own lock screen", () => {
     expect(await screen.findByText('Asha Verma')).toBeTruthy();
     await waitFor(() =>
       expect(world.host.calls.filter((c) => c.method === 'setLockNotice').map((c) => c.args)).toEqual([
-        { reason: '1 instalment overdue since 05/02/2024 · ₹1700 with penalty', owed: '₹1700' },
+        { reason: '1 instalment overdue since 05/02/2024 · ₹1700.50 with penalty', owed: '₹1700.50' },
       ]),
     );
   });
