@@ -1,0 +1,29 @@
+package com.merix.kvd.standin
+
+import android.content.Context
+import expo.modules.kotlin.AppContext
+import expo.modules.kotlin.modules.Module
+import expo.modules.kotlin.modules.ModuleDefinitionData
+import java.lang.ref.WeakReference
+
+/** What a test drives the glue through, in place of Expo's runtime. Not a stand-in of anything real. */
+class StandInExpo(private val module: Module, context: Context?) {
+    init {
+        module._appContextHolder = WeakReference(AppContext(context))
+    }
+
+    val definition: ModuleDefinitionData = module.definition()
+
+    val events: List<String> get() = definition.builder.events
+
+    val functions: Set<String> get() = definition.builder.bodies.keys
+
+    /** Each event the module sent, as (name, body). */
+    val sent: List<Pair<String, Map<String, Any?>>> get() = module.appContext.sent
+
+    fun create() = definition.builder.onCreate?.invoke()
+
+    fun destroy() = definition.builder.onDestroy?.invoke()
+
+    fun call(name: String, vararg arguments: Any?): Any? = requireNotNull(definition.builder.bodies[name]) { "no function $name" }(arguments)
+}
