@@ -8,8 +8,11 @@ import java.lang.ref.WeakReference
 
 /** What a test drives the glue through, in place of Expo's runtime. Not a stand-in of anything real. */
 class StandInExpo(private val module: Module, context: Context?) {
+    // The module holds its context weakly, as Expo's does; Expo's runtime is what keeps it alive.
+    private val appContext = AppContext(context)
+
     init {
-        module._appContextHolder = WeakReference(AppContext(context))
+        module._appContextHolder = WeakReference(appContext)
     }
 
     val definition: ModuleDefinitionData = module.definition()
@@ -19,7 +22,7 @@ class StandInExpo(private val module: Module, context: Context?) {
     val functions: Set<String> get() = definition.builder.bodies.keys
 
     /** Each event the module sent, as (name, body). */
-    val sent: List<Pair<String, Map<String, Any?>>> get() = module.appContext.sent
+    val sent: List<Pair<String, Map<String, Any?>>> get() = appContext.sent
 
     fun create() = definition.builder.onCreate?.invoke()
 
