@@ -9,8 +9,8 @@ import com.merix.kvd.adminhost.core.AppChannel
 
 /**
  * The JavaScript face of the host: it moves values between the script and
- * the runtime and decides nothing. Built only by Gradle; the JVM build
- * leaves it out, so each line here leans only on Expo's Module API:
+ * the runtime and decides nothing. Gradle builds it against Expo; the JVM
+ * build compiles and drives it against stand-ins of only this Module API:
  * - Name/Events/Function/AsyncFunction/OnCreate/OnDestroy are the Module DSL;
  * - an AsyncFunction whose last parameter is a Promise answers when the
  *   promise is settled, on any thread;
