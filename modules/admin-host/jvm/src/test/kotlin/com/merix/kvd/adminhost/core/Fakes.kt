@@ -163,6 +163,13 @@ class FakeDeadlineClock : DeadlineClock {
         elapsed += ms
         wall += ms
     }
+
+    /** Off for `offDays`, then on again with the wall clock moved too: the elapsed clock starts from nothing. */
+    fun reboot(offDays: Double = 0.0, wallMovedDays: Double = 0.0) {
+        boot += 1
+        elapsed = 3_000L
+        wall += ((offDays + wallMovedDays) * OfflineDeadline.DAY_MS).toLong()
+    }
 }
 
 /** A dispatcher over a fake phone, with what it asked of the app. */

@@ -8,33 +8,8 @@ import org.junit.Test
 
 /** A phone kept offline is locked at the deadline, whatever its clock or its reboots say. */
 class OfflineDeadlineTest {
-    private class Clock : DeadlineClock {
-        var elapsed = 5_000L
-        var wall = 1_800_000_000_000L
-        var boot = 7
-
-        override fun elapsedMs() = elapsed
-
-        override fun wallMs() = wall
-
-        override fun bootCount() = boot
-
-        fun pass(days: Double) {
-            val ms = (days * OfflineDeadline.DAY_MS).toLong()
-            elapsed += ms
-            wall += ms
-        }
-
-        /** Off for `offDays`, then on again with the wall clock moved too: the elapsed clock starts from nothing. */
-        fun reboot(offDays: Double = 0.0, wallMovedDays: Double = 0.0) {
-            boot += 1
-            elapsed = 3_000L
-            wall += ((offDays + wallMovedDays) * OfflineDeadline.DAY_MS).toLong()
-        }
-    }
-
     private val phone = FakePhone(deviceOwner = true).apply { setupCompleted = true }
-    private val clock = Clock()
+    private val clock = FakeDeadlineClock()
     private val log = RecordingLog()
     private var locks = 0
 

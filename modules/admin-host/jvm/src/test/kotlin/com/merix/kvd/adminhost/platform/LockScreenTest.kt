@@ -15,9 +15,9 @@ import com.google.gson.Gson
 import com.merix.kvd.adminhost.AdminHostRuntime
 import com.merix.kvd.adminhost.HostConfig
 import com.merix.kvd.adminhost.core.DeadlineClock
-import com.merix.kvd.adminhost.core.OfflineDeadline
 import com.merix.kvd.adminhost.core.Answer
 import com.merix.kvd.adminhost.core.Codes
+import com.merix.kvd.adminhost.core.FakeDeadlineClock
 import com.merix.kvd.adminhost.core.LockNotice
 import com.merix.kvd.adminhost.core.Repo
 import org.junit.Assert.assertEquals
@@ -199,23 +199,6 @@ class LockScreenTest {
         assertEquals("${phone.pkg}.MainActivity", shadowOf(activity).nextStartedActivity.component?.className)
     }
 
-    private class MovableClock : DeadlineClock {
-        var elapsed = 1_000L
-        var wall = 1_800_000_000_000L
-        var boot = 3
-
-        override fun elapsedMs() = elapsed
-
-        override fun wallMs() = wall
-
-        override fun bootCount() = boot
-
-        fun passDays(days: Int) {
-            elapsed += days * OfflineDeadline.DAY_MS
-            wall += days * OfflineDeadline.DAY_MS
-        }
-    }
-
     private fun hostWith(clock: DeadlineClock) {
         AdminHostRuntime.reset()
         AdminHostRuntime.install(AdminHostRuntime(phone.app, config = HostConfig(null, false, 15, offlineLockDays = 30), deadlineClock = clock))
@@ -224,22 +207,20 @@ class LockScreenTest {
     @Test
     fun `a phone kept offline is locked by the host at the deadline, across a reboot, and its lock screen says why`() {
         phone.makeDeviceOwner()
-        val clock = MovableClock()
+        val clock = FakeDeadlineClock()
         hostWith(clock)
         phone.runtime.state.setupCompleted = true
         phone.runtime.cycles.request("schedule")
-        clock.passDays(20)
+        clock.pass(20.0)
         phone.runtime.cycles.request("schedule")
         // A reboot: the elapsed clock starts again and the wall clock was set back a week.
-        clock.boot += 1
-        clock.elapsed = 500
-        clock.wall -= 7 * OfflineDeadline.DAY_MS
+        clock.reboot(wallMovedDays = -7.0)
         hostWith(clock)
         phone.attachPage()
-        clock.passDays(9)
+        clock.pass(9.0)
         phone.runtime.cycles.request("schedule")
         assertFalse("29 days", phone.runtime.state.kioskLocked)
-        clock.passDays(1)
+        clock.pass(1.0)
         phone.runtime.cycles.request("schedule")
         assertTrue("30 days", phone.runtime.state.kioskLocked)
         assertEquals(phone.lockScreen, homeLandsOn())
@@ -266,7 +247,7 @@ class LockScreenTest {
         }
         assertFalse(phone.runtime.state.kioskLocked)
         assertNull(homeLandsOn())
-        clock.passDays(29)
+        clock.pass(29.0)
         phone.runtime.cycles.request("schedule")
         assertFalse(phone.runtime.state.kioskLocked)
     }
