@@ -1,3 +1,6 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
 import { compileMessage } from '@lingui/message-utils/compileMessage';
 
 import { COMPILED, SCRIPT_LETTERS, SOURCES, en, partsOf } from '../../test-support/catalogues';
@@ -152,6 +155,14 @@ describe('the catalogues', () => {
     const source = SOURCES[language];
     const expected = Object.fromEntries(Object.keys(en).map((key) => [key, compileMessage(source[key] ?? en[key])]));
     expect(COMPILED[language]).toEqual(expected);
+  });
+
+  // Plain `lingui compile` writes JSON.parse of one string, which Hermes stores as UTF-16 whole:
+  // about 40 KB more in the Android bundle, with the same values.
+  it.each(LANGUAGES)('the compiled %s catalogue is an object literal', (language) => {
+    const text = fs.readFileSync(path.join(__dirname, 'locales', language, 'messages.ts'), 'utf8');
+    expect(text).toMatch(/^\/\*eslint-disable\*\/import type\{Messages\}from"@lingui\/core";export const messages:Messages=\{"/);
+    expect(text).not.toMatch(/JSON\.parse/);
   });
 });
 
