@@ -19,10 +19,20 @@ const ICONS = path.join(__dirname, 'src/screens/shared/OrvantaIcons.tsx');
 const WEB_ICONS = path.join(__dirname, 'src/screens/shared/OrvantaIcons.web.tsx');
 // Paper asks for it under both names; Expo maps the older one to the same module.
 const FULL_SET = /^(@expo\/vector-icons|react-native-vector-icons)\/MaterialCommunityIcons$/;
+// react-native-paper pins color 3 and React Navigation takes color 4: two copies in the
+// Android bundle (21 KB of bytecode). Paper needs 3 (4's isLight weighs the channels
+// otherwise); what Navigation calls on Android (a header's alpha) reads the same in both,
+// and its isLight is only for iOS bar-button badges, which the app has none of. So on
+// Android Navigation gets Paper's copy; the web's bytes are left as they are.
+const PAPER_COLOR = require.resolve('color', { paths: [path.dirname(require.resolve('react-native-paper'))] });
+const NAVIGATION = `${path.sep}node_modules${path.sep}@react-navigation${path.sep}`;
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (FULL_SET.test(moduleName) && context.originModulePath !== ICONS) {
     return { type: 'sourceFile', filePath: platform === 'web' ? WEB_ICONS : ICONS };
+  }
+  if (platform !== 'web' && moduleName === 'color' && context.originModulePath.includes(NAVIGATION)) {
+    return { type: 'sourceFile', filePath: PAPER_COLOR };
   }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
