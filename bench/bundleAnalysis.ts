@@ -36,3 +36,53 @@ export function bytesByOwner(bundle: string, map: string): { owner: string; byte
   close(lines.length, lines[lines.length - 1]?.length ?? 0);
   return [...totals].map(([owner, bytes]) => ({ owner, bytes })).sort((a, b) => b.bytes - a.bytes);
 }
+
+/** The bundle's modules (Metro writes each `__d(` at a line's start), with the owner of each. */
+function modulesOf(bundle: string, map: string) {
+  const lines = fs.readFileSync(bundle, 'utf8').split('\n');
+  const consumer = new SourceMapConsumer(JSON.parse(fs.readFileSync(map, 'utf8')) as RawSourceMap);
+  const sourceOfLine = new Map<number, string>();
+  consumer.eachMapping((m) => {
+    if (m.source && !sourceOfLine.has(m.generatedLine)) sourceOfLine.set(m.generatedLine, m.source);
+  });
+  const starts = lines.flatMap((line, i) => (line.startsWith('__d(') ? [i] : []));
+  const modules = starts.map((start, k) => {
+    let end = k + 1 < starts.length ? starts[k + 1] : lines.findIndex((l, j) => j > start && l.startsWith('__r('));
+    if (end < 0) end = lines.length;
+    let source: string | undefined;
+    for (let l = start; l < end && !source; l++) source = sourceOfLine.get(l + 1);
+    const id = /\},\s*(\d+),\s*\[[^\]]*\][^)]*\);\s*$/.exec(lines.slice(start, end).join('\n'))?.[1];
+    return { start, end, id, owner: source ? ownerOf(source) : '(bundler)' };
+  });
+  return { lines, modules };
+}
+
+/**
+ * What each owner costs in Hermes bytecode: the bundle compiled whole, less
+ * the bundle compiled with that owner's module factories emptied. Strings
+ * another module shares stay counted there. `compile` turns a JavaScript file
+ * into bytecode and answers its size.
+ */
+export async function bytecodeByOwner(
+  bundle: string,
+  map: string,
+  owners: readonly string[],
+  compile: (file: string) => Promise<number>,
+): Promise<Map<string, number>> {
+  const { lines, modules } = modulesOf(bundle, map);
+  const write = (owner: string | null) => {
+    const out = lines.slice();
+    for (const m of modules) {
+      if (m.owner !== owner || !m.id) continue;
+      for (let l = m.start; l < m.end; l++) out[l] = '';
+      out[m.start] = `__d(function(){},${m.id},[]);`;
+    }
+    const file = `${bundle}.${owner === null ? 'whole' : owners.indexOf(owner)}.js`;
+    fs.writeFileSync(file, out.join('\n'));
+    return file;
+  };
+  const whole = await compile(write(null));
+  const present = owners.filter((o) => modules.some((m) => m.owner === o));
+  const sizes = await Promise.all(present.map((owner) => compile(write(owner))));
+  return new Map(present.map((owner, i) => [owner, whole - sizes[i]]));
+}
