@@ -33,6 +33,8 @@ module.exports = {
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       setupFilesAfterEnv: ['<rootDir>/test-support/componentSetup.ts'],
+      // Paper and React Navigation draw with what the bundles give them for `color` (metro.config.js).
+      moduleNameMapper: { '^color$': '<rootDir>/src/ui/libraryColor.ts' },
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-vector-icons)',
       ],

@@ -1,6 +1,8 @@
-// Two changes to Expo's bundler settings. Every import of the full
+// Three changes to Expo's bundler settings. Every import of the full
 // MaterialCommunityIcons set (react-native-paper makes one) gets the app's
 // cut-down set instead, so the 7,000-entry glyph map and the 1.3 MB font stay out.
+// Every import of the `color` package (Paper's and React Navigation's) gets the
+// few calls they make of it (src/ui/libraryColor.ts), without its every colour model.
 // And every production bundle gets Expo's tree shaking and graph optimisation:
 // the web export, `expo export --platform android`, and the release build, whose
 // Gradle step runs `expo export:embed`, which reads this file before it reads
@@ -19,8 +21,10 @@ const ICONS = path.join(__dirname, 'src/screens/shared/OrvantaIcons.tsx');
 const WEB_ICONS = path.join(__dirname, 'src/screens/shared/OrvantaIcons.web.tsx');
 // Paper asks for it under both names; Expo maps the older one to the same module.
 const FULL_SET = /^(@expo\/vector-icons|react-native-vector-icons)\/MaterialCommunityIcons$/;
+const COLOR = path.join(__dirname, 'src/ui/libraryColor.ts');
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === 'color') return { type: 'sourceFile', filePath: COLOR };
   if (FULL_SET.test(moduleName) && context.originModulePath !== ICONS) {
     return { type: 'sourceFile', filePath: platform === 'web' ? WEB_ICONS : ICONS };
   }
