@@ -1,8 +1,12 @@
-// Three changes to Expo's bundler settings. Every import of the full
+// Four changes to Expo's bundler settings. Every import of the full
 // MaterialCommunityIcons set (react-native-paper makes one) gets the app's
 // cut-down set instead, so the 7,000-entry glyph map and the 1.3 MB font stay out.
 // Every import of the `color` package (Paper's and React Navigation's) gets the
 // few calls they make of it (src/ui/libraryColor.ts), without its every colour model.
+// Every web chunk opens with V8's compile hint: a page runs nearly all of a chunk
+// as soon as it has it, so its functions are better compiled while the file
+// streams in, off the main thread, than one at a time on it at their first call
+// (the first screen's long task is about half as long).
 // And every production bundle gets Expo's tree shaking and graph optimisation:
 // the web export, `expo export --platform android`, and the release build, whose
 // Gradle step runs `expo export:embed`, which reads this file before it reads
@@ -13,7 +17,19 @@ process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
-const config = getDefaultConfig(__dirname);
+const HINT = '//# allFunctionsCalledOnLoad';
+const compileHint = {
+  path: '\0orvanta:compile-hint',
+  dependencies: new Map(),
+  getSource: () => Buffer.from(HINT),
+  inverseDependencies: new Set(),
+  output: [{ type: 'js/script/virtual', data: { code: HINT, lineCount: 1, map: [] } }],
+};
+// The hint must be the file's first line; Hermes bytecode has no use for it.
+const withCompileHint = ({ graph, premodules }) =>
+  graph.transformOptions.platform === 'web' ? [compileHint, ...premodules] : premodules;
+
+const config = getDefaultConfig(__dirname, { unstable_beforeAssetSerializationPlugins: [withCompileHint] });
 // .tsx, not .ts: Metro tries every platform of one extension before the next extension, so a
 // .ts here would win over the web's .web.tsx.
 const ICONS = path.join(__dirname, 'src/screens/shared/OrvantaIcons.tsx');
