@@ -1,6 +1,13 @@
-// Two changes to Expo's bundler settings. Every import of the full
+// Four changes to Expo's bundler settings. Every import of the full
 // MaterialCommunityIcons set (react-native-paper makes one) gets the app's
 // cut-down set instead, so the 7,000-entry glyph map and the 1.3 MB font stay out.
+// Every import of the `color` package (Paper's and React Navigation's) gets the
+// few calls they make of it (src/ui/libraryColor.ts), without its every colour model,
+// in the behaviour of the major version that importer would have been given.
+// Every web chunk opens with V8's compile hint: a page runs nearly all of a chunk
+// as soon as it has it, so its functions are better compiled while the file
+// streams in, off the main thread, than one at a time on it at their first call
+// (the first screen's long task is about half as long).
 // And every production bundle gets Expo's tree shaking and graph optimisation:
 // the web export, `expo export --platform android`, and the release build, whose
 // Gradle step runs `expo export:embed`, which reads this file before it reads
@@ -8,10 +15,23 @@
 process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
 process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
 
+const fs = require('fs');
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
-const config = getDefaultConfig(__dirname);
+const HINT = '//# allFunctionsCalledOnLoad';
+const compileHint = {
+  path: '\0orvanta:compile-hint',
+  dependencies: new Map(),
+  getSource: () => Buffer.from(HINT),
+  inverseDependencies: new Set(),
+  output: [{ type: 'js/script/virtual', data: { code: HINT, lineCount: 1, map: [] } }],
+};
+// The hint must be the file's first line; Hermes bytecode has no use for it.
+const withCompileHint = ({ graph, premodules }) =>
+  graph.transformOptions.platform === 'web' ? [compileHint, ...premodules] : premodules;
+
+const config = getDefaultConfig(__dirname, { unstable_beforeAssetSerializationPlugins: [withCompileHint] });
 // .tsx, not .ts: Metro tries every platform of one extension before the next extension, so a
 // .ts here would win over the web's .web.tsx.
 const ICONS = path.join(__dirname, 'src/screens/shared/OrvantaIcons.tsx');
@@ -19,20 +39,30 @@ const ICONS = path.join(__dirname, 'src/screens/shared/OrvantaIcons.tsx');
 const WEB_ICONS = path.join(__dirname, 'src/screens/shared/OrvantaIcons.web.tsx');
 // Paper asks for it under both names; Expo maps the older one to the same module.
 const FULL_SET = /^(@expo\/vector-icons|react-native-vector-icons)\/MaterialCommunityIcons$/;
-// react-native-paper pins color 3 and React Navigation takes color 4: two copies in the
-// Android bundle (21 KB of bytecode). Paper needs 3 (4's isLight weighs the channels
-// otherwise); what Navigation calls on Android (a header's alpha) reads the same in both,
-// and its isLight is only for iOS bar-button badges, which the app has none of. So on
-// Android Navigation gets Paper's copy; the web's bytes are left as they are.
-const PAPER_COLOR = require.resolve('color', { paths: [path.dirname(require.resolve('react-native-paper'))] });
-const NAVIGATION = `${path.sep}node_modules${path.sep}@react-navigation${path.sep}`;
+// Paper pins color 3 and React Navigation takes 4, whose isDark weighs the channels otherwise.
+const COLOR = {
+  3: path.join(__dirname, 'src/ui/libraryColor3.ts'),
+  4: path.join(__dirname, 'src/ui/libraryColor.ts'),
+};
+/** The major version of the package a resolved file belongs to. */
+function majorOf(file) {
+  for (let dir = path.dirname(file); dir !== path.dirname(dir); dir = path.dirname(dir)) {
+    const manifest = path.join(dir, 'package.json');
+    const version = fs.existsSync(manifest) ? JSON.parse(fs.readFileSync(manifest, 'utf8')).version : undefined;
+    if (typeof version === 'string') return version.split('.')[0];
+  }
+  return null;
+}
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === 'color') {
+    const real = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+    // A version the stand-in was not held to keeps the package itself.
+    const standIn = real.type === 'sourceFile' ? COLOR[majorOf(real.filePath)] : undefined;
+    return standIn ? { type: 'sourceFile', filePath: standIn } : real;
+  }
   if (FULL_SET.test(moduleName) && context.originModulePath !== ICONS) {
     return { type: 'sourceFile', filePath: platform === 'web' ? WEB_ICONS : ICONS };
-  }
-  if (platform !== 'web' && moduleName === 'color' && context.originModulePath.includes(NAVIGATION)) {
-    return { type: 'sourceFile', filePath: PAPER_COLOR };
   }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };

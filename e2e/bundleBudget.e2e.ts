@@ -1,6 +1,7 @@
+import fs from 'node:fs';
 import path from 'node:path';
 
-import { mainChunk } from '../test-support/bundleSize';
+import { jsChunks, mainChunk } from '../test-support/bundleSize';
 import { ROOT } from '../simulator/build';
 import { MAIN_CHUNK_BUDGET_KIB } from '../test-support/bundleBudget';
 
@@ -11,4 +12,17 @@ const DIST = path.join(ROOT, 'dist');
 // and a static import of the dashboard about 16.
 test(`what the web export loads before its first screen stays within ${MAIN_CHUNK_BUDGET_KIB} KiB gzip`, () => {
   expect(mainChunk(DIST).gzip / 1024).toBeLessThanOrEqual(MAIN_CHUNK_BUDGET_KIB);
+});
+
+// Chromium compiles a chunk that opens with this while it streams in, off the main thread; anywhere else in
+// the file it does nothing. An Expo upgrade that drops the serializer hook would lose it without a word.
+test('every script of the web export opens with the compile hint', () => {
+  const scripts = jsChunks(DIST).map((c) => c.file);
+  expect(scripts.length).toBeGreaterThan(2);
+  for (const file of scripts) {
+    expect([path.basename(file), fs.readFileSync(file, 'utf8').split('\n', 1)[0]]).toEqual([
+      path.basename(file),
+      '//# allFunctionsCalledOnLoad',
+    ]);
+  }
 });

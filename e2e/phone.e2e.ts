@@ -245,6 +245,38 @@ test('a dialog by keyboard: focus goes in and stays, Escape closes it, focus ret
   expect(h.consoleLines.filter((l) => l.includes('useNativeDriver'))).toEqual([]);
 });
 
+test('the language list by keyboard: Tab goes round its six choices and Shift+Tab back, focus sent under the backdrop comes back', async () => {
+  await h.operator('device-owner', { granted: true });
+  const { page } = await h.newPhone();
+  await h.openApp(page);
+  const opener = page.getByRole('button', { name: 'Language: English' });
+  await opener.focus();
+  await page.keyboard.press('Enter');
+  const dialog = page.getByRole('dialog', { name: 'Choose language' });
+  await dialog.waitFor();
+  const focused = () =>
+    dialog.evaluate((d) =>
+      d.contains(document.activeElement) ? (document.activeElement?.querySelector('[lang]')?.textContent ?? '?') : 'outside',
+    );
+  await waitUntil(async () => (await focused()) === 'English', 5_000);
+  const walk = async (key: string, presses: number) => {
+    const seen: string[] = [];
+    for (let i = 0; i < presses; i += 1) {
+      await page.keyboard.press(key);
+      seen.push(await focused());
+    }
+    return seen;
+  };
+  expect(await walk('Tab', 7)).toEqual(['हिन्दी', 'বাংলা', 'తెలుగు', 'தமிழ்', 'मराठी', 'English', 'हिन्दी']);
+  expect(await walk('Shift+Tab', 3)).toEqual(['English', 'मराठी', 'தமிழ்']);
+  // Focus that a script moves to the page below comes back to the choice it left.
+  await page.evaluate(() => (document.querySelector('[role="button"]') as HTMLElement | null)?.focus());
+  expect(await focused()).toBe('தமிழ்');
+  await page.keyboard.press('Escape');
+  await dialog.waitFor({ state: 'detached' });
+  await waitUntil(() => opener.evaluate((t) => t === document.activeElement), 5_000);
+});
+
 test("the browser's Back closes the EMI schedule, Forward reopens it, and a reload there is a fresh launch", async () => {
   const { page } = await h.newPhone();
   await completeSetup(h, page);

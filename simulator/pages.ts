@@ -76,12 +76,13 @@ export function createPages(options: { distDir: string; origin: () => string; ep
     if (p === '/operator') return serveFile(res, path.join(PUBLIC, 'operator.html'));
     if (/^\/app(\/[\w-]*)?$/.test(p)) {
       // The web build, with the simulated host defined before the bundle runs; the app's own paths too.
-      // The state's epoch goes first, for host.js to compare with what this phone last saw.
+      // The state's epoch goes first, for host.js to compare with what this phone last saw. Deferred like
+      // the bundle, whose tag comes later, so it still runs first but no longer holds up the page's parsing.
       const epoch = (options.epoch?.() ?? '').replace(/[^\w-]/g, '');
       return serveFile(res, path.join(distDir, 'index.html'), (html) =>
         html.replace(
           '<head>',
-          `<head>\n    <meta name="orvanta-sim-epoch" content="${epoch}" />\n    <script src="/host.js"></script>`,
+          `<head>\n    <meta name="orvanta-sim-epoch" content="${epoch}" />\n    <script src="/host.js" defer></script>`,
         ),
       );
     }

@@ -149,9 +149,9 @@ describe('safety', () => {
     await start();
     const res = await fetch(`${sim.origin}/app`);
     expect(res.headers.get('content-security-policy')).toMatch(/^default-src 'self'; script-src 'self';/);
-    // The state's epoch first, then the host, both before the bundle.
+    // The state's epoch first, then the host, both before the bundle; deferred as the bundle is, so it runs first.
     expect(await res.text()).toContain(
-      `<head>\n    <meta name="orvanta-sim-epoch" content="${sim.state.epoch}" />\n    <script src="/host.js"></script>`,
+      `<head>\n    <meta name="orvanta-sim-epoch" content="${sim.state.epoch}" />\n    <script src="/host.js" defer></script>`,
     );
     expect((await fetch(`${sim.origin}/..%2f..%2fetc/passwd`)).status).toBe(404);
   });

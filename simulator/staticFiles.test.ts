@@ -84,7 +84,7 @@ describe('the export goes out compressed by what the browser accepts', () => {
     expect(page.headers['content-encoding']).toBe('br');
     expect(page.headers['content-security-policy']).toMatch(/^default-src 'self'; script-src 'self';/);
     expect(page.headers['x-content-type-options']).toBe('nosniff');
-    expect(decode('br', page.body).toString()).toContain('<script src="/host.js"></script>');
+    expect(decode('br', page.body).toString()).toContain('<script src="/host.js" defer></script>');
     const host = await get('/host.js', { 'accept-encoding': 'gzip' });
     expect(host.headers['content-encoding']).toBe('gzip');
     expect(decode('gzip', host.body).toString()).toBe(fs.readFileSync(path.join(__dirname, 'public', 'host.js'), 'utf8'));

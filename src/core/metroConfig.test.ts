@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 type Resolution = { type: string; filePath?: string };
@@ -11,24 +12,34 @@ type Resolve = (
 const config = require('../../metro.config.js') as { resolver: { resolveRequest: Resolve } };
 
 const ROOT = path.resolve(__dirname, '../..');
-const FROM_NAVIGATION = path.join(ROOT, 'node_modules/@react-navigation/elements/lib/module/Header/Header.js');
+const inPackage = (name: string, file: string) => path.join(path.dirname(require.resolve(`${name}/package.json`)), file);
+/** What the bundler gives `importer` for `color`, Node's resolution standing in for Metro's own. */
+function colorFor(importer: string, platform: string, found?: string): string | undefined {
+  const resolveRequest = () =>
+    ({ type: 'sourceFile', filePath: found ?? require.resolve('color', { paths: [path.dirname(importer)] }) }) as Resolution;
+  return config.resolver.resolveRequest({ originModulePath: importer, resolveRequest }, 'color', platform).filePath;
+}
 
-describe('the bundler on Android', () => {
-  // Two copies of color cost 21 KB of bytecode; Paper's must be the one kept, since color 4 reads
-  // light and dark otherwise.
-  it("gives React Navigation react-native-paper's own color", () => {
-    const { filePath } = config.resolver.resolveRequest(
-      { originModulePath: FROM_NAVIGATION, resolveRequest: () => ({ type: 'empty' }) },
-      'color',
-      'android',
+describe('the bundler', () => {
+  // Paper pins color 3 and React Navigation takes 4; the two read light and dark otherwise.
+  it.each(['android', 'web'])('gives each library the stand-in of the color version it would get, on %s', (platform) => {
+    expect(colorFor(inPackage('react-native-paper', 'lib/module/components/Button/utils.js'), platform)).toBe(
+      path.join(ROOT, 'src/ui/libraryColor3.ts'),
     );
-    const json = (file: string) => JSON.parse(fs.readFileSync(file, 'utf8')) as Record<string, unknown>;
-    const paper = json(path.join(ROOT, 'node_modules/react-native-paper/package.json')) as {
-      dependencies: Record<string, string>;
-    };
-    const paperWants = paper.dependencies.color;
-    const { version } = json(path.join(path.dirname(filePath ?? ''), 'package.json')) as { version: string };
-    expect(paperWants).toMatch(/^\^3\./);
-    expect(version.split('.')[0]).toBe('3');
+    expect(colorFor(inPackage('@react-navigation/elements', 'lib/module/Header/Header.js'), platform)).toBe(
+      path.join(ROOT, 'src/ui/libraryColor.ts'),
+    );
+  });
+
+  it('leaves a version the stand-in was not held to as the package itself', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'color-5-'));
+    fs.writeFileSync(path.join(dir, 'package.json'), JSON.stringify({ name: 'color', version: '5.0.2' }));
+    const file = path.join(dir, 'index.js');
+    fs.writeFileSync(file, '');
+    try {
+      expect(colorFor(path.join(ROOT, 'index.ts'), 'android', file)).toBe(file);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
