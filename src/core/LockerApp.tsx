@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { type ComponentProps, useEffect, useLayoutEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
@@ -38,21 +38,6 @@ const FIRST_METRICS = initialWindowMetrics ?? {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-/**
- * The home page, drawn in the commit right after the stack's. React Navigation
- * reads its frame's size in a layout effect as the stack mounts, which on the
- * web makes the browser lay out all that commit drew there and then: with the
- * page in the next commit (still before the first paint) that read lays out an
- * empty frame, and the browser lays the page out once, as it paints.
- */
-function HomeAfterFrame(props: ComponentProps<typeof HomePage>) {
-  const [framed, setFramed] = useState(false);
-  // The one render this cascades to is the point: it comes before the paint, after the frame's read.
-  // eslint-disable-next-line react-hooks/set-state-in-effect
-  useLayoutEffect(() => setFramed(true), []);
-  return framed ? <HomePage {...props} /> : null;
-}
-
 /** The root view: title, theme and the home page first; full pages are pushed. */
 export function LockerApp() {
   const [linking] = useState(createLinking);
@@ -67,7 +52,7 @@ export function LockerApp() {
             <NavigationContainer theme={appTheme} linking={linking} documentTitle={{ formatter: () => 'Orvanta' }}>
               <StatusBar style="light" />
               <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
-                <Stack.Screen name="Home" component={HomeAfterFrame} options={{ title: 'Orvanta' }} />
+                <Stack.Screen name="Home" component={HomePage} options={{ title: 'Orvanta' }} />
                 <Stack.Screen name="EmiSchedule" component={LaterSchedule} options={{ title: 'Orvanta' }} />
               </Stack.Navigator>
             </NavigationContainer>
