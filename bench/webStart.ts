@@ -21,11 +21,11 @@ const LOADS = 10;
 /** The dashboard's own heading, there whether or not the account has come. */
 const DASHBOARD_TEXT = 'QUICK ACTIONS';
 
-/** Setup already done, and a minimal host that answers what the dashboard asks. */
+/** Setup already done, and a minimal host that answers what the dashboard asks (and the lock notice's words, as every host does). */
 const PHONE_HOST = `
   localStorage.setItem('device_owner_setup_completed', 'true');
   (function () {
-    var answers = { isDeviceOwner: true, startService: null, getImei: '356938035643809', setRetailerNumber: null };
+    var answers = { isDeviceOwner: true, startService: null, getImei: '356938035643809', setRetailerNumber: null, setLockNotice: null };
     window.OrvantaAdminHost = {
       invokeMethod: function (m) {
         return m in answers ? Promise.resolve(answers[m]) : Promise.reject({ code: 'notImplemented' });

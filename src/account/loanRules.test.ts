@@ -1,7 +1,7 @@
 import { accountAnswer } from '../../test-support/accountFixture';
 import type { JsonObject } from '../api/json';
 import { decodeEmiInfo } from './emiInfo';
-import { carriesPenalty, isOverdue, outstandingBalance, statusLabel } from './loanRules';
+import { carriesPenalty, isOverdue, nextOverdueChange, outstandingBalance, statusLabel } from './loanRules';
 
 // jest.config.js runs every test in Asia/Kolkata (UTC+05:30), so local and UTC fields differ.
 
@@ -38,6 +38,47 @@ describe('isOverdue and statusLabel', () => {
   ])('$name: $item', ({ item, now, label }) => {
     expect(statusLabel(item, now)).toBe(label);
     expect(isOverdue(item, now)).toBe(label === 'Overdue');
+  });
+});
+
+describe('when the overdue instalments next change', () => {
+  const overdueAt = (list: { status: number; due_date: string }[], at: number) =>
+    list.map((item) => isOverdue(item, new Date(at)));
+  it.each([
+    {
+      name: 'the earliest unpaid one still to come, at local midnight',
+      list: [
+        { status: 1, due_date: '2024-06-16' },
+        { status: 0, due_date: '2024-06-20' },
+        { status: 0, due_date: '2024-06-18' },
+        { status: 0, due_date: '2024-06-01' },
+      ],
+      now: '2024-06-15T12:00:00Z',
+      until: '2024-06-17T18:30:00Z',
+    },
+    {
+      name: 'one due at this very moment is still to come',
+      list: [{ status: 0, due_date: '2024-06-15T12:00:00Z' }],
+      now: '2024-06-15T12:00:00Z',
+      until: '2024-06-15T12:00:00Z',
+    },
+    {
+      name: 'none to come: past, paid or unreadable',
+      list: [
+        { status: 0, due_date: '2024-06-01' },
+        { status: 1, due_date: '2024-07-01' },
+        { status: 0, due_date: '2024-7-1' },
+      ],
+      now: '2024-06-15T12:00:00Z',
+      until: null,
+    },
+  ])('$name', ({ list, now, until }) => {
+    const from = Date.parse(now);
+    expect(nextOverdueChange(list, new Date(from))).toBe(until === null ? Number.POSITIVE_INFINITY : Date.parse(until));
+    // What is overdue holds up to that moment, and changes right after it.
+    const end = until === null ? from + 100 * 365 * 86_400_000 : Date.parse(until);
+    expect(overdueAt(list, end)).toEqual(overdueAt(list, from));
+    if (until !== null) expect(overdueAt(list, end + 1)).not.toEqual(overdueAt(list, from));
   });
 });
 

@@ -49,6 +49,22 @@ export function isOverdue(item: Instalment, now: Date): boolean {
   return parsed !== null && now.getTime() > parsed.moment.getTime();
 }
 
+/**
+ * Until this moment (ms) no instalment of the list becomes overdue: the
+ * earliest due moment, at or after now, of an unpaid instalment with a date
+ * that reads; Infinity when none is still to come. Whatever follows only from
+ * which instalments are overdue holds from now until then.
+ */
+export function nextOverdueChange(list: readonly Instalment[], now: Date): number {
+  let until = Number.POSITIVE_INFINITY;
+  for (const item of list) {
+    if (isPaid(item)) continue;
+    const due = parseIsoDate(item.due_date)?.moment.getTime();
+    if (due !== undefined && due >= now.getTime() && due < until) until = due;
+  }
+  return until;
+}
+
 export type PenaltyAccount = {
   penalty_amount: number;
   emi_list: readonly Instalment[];

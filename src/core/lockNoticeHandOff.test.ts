@@ -19,6 +19,16 @@ const PAID = decodeEmiInfo(
   }),
 )!;
 
+const DUE_IN_MARCH = decodeEmiInfo(
+  accountAnswer({
+    emi_list: [
+      { id: 101, emi_no: 1, due_date: '2024-01-05', amount: '1450.50', status: 1, paid_date: '2024-01-04', mode: 'UPI' },
+      { id: 102, emi_no: 2, due_date: '2024-02-05', amount: '1450.50', status: 0, paid_date: null, mode: null },
+      { id: 103, emi_no: 3, due_date: '2024-03-05', amount: '1450.50', status: 0, paid_date: null, mode: null },
+    ],
+  }),
+)!;
+
 function world(setLockNotice: unknown = null) {
   const host = createFakeHost({ setLockNotice });
   const lines: string[] = [];
@@ -27,12 +37,13 @@ function world(setLockNotice: unknown = null) {
   const lockListeners = new Set<() => void>();
   let lock: LockSnapshot = { lock: 'unknown', checkedAt: null };
   const i18n = createI18n('en', async () => hindi);
+  let now = new Date('2024-03-01T10:00:00+05:30');
   const stop = handOverLockNotice({
     accounts,
     lockState: { subscribe: (l) => (lockListeners.add(l), () => void lockListeners.delete(l)), getSnapshot: () => lock },
     channel: new AdminChannel(host.transport, uniformHostCallBounds(200)),
     i18n,
-    clock: { now: () => new Date('2024-03-01T10:00:00+05:30') },
+    clock: { now: () => now },
     logger: { log: (line) => lines.push(line) },
   });
   const settle = () => new Promise((r) => setTimeout(r, 5));
@@ -42,6 +53,7 @@ function world(setLockNotice: unknown = null) {
     i18n,
     stop,
     settle,
+    setNow: (iso: string) => void (now = new Date(iso)),
     notices: () => host.calls.filter((c) => c.method === 'setLockNotice').map((c) => c.args),
     load: async (load: AccountLoad) => ((next = load), await accounts.load(), await settle()),
     setLock: async (value: LockSnapshot['lock']) => (
@@ -67,6 +79,24 @@ describe("the host's lock screen is told what the notice says", () => {
     // Paid: the host's screen goes back to its generic line.
     await w.load({ kind: 'loaded', info: PAID });
     expect(w.notices()).toEqual([OVERDUE_WORDS, { reason: null, owed: null }]);
+  });
+
+  it('follows the clock for the same account: an instalment falling due, or the clock set back', async () => {
+    const w = world();
+    await w.load({ kind: 'loaded', info: DUE_IN_MARCH });
+    expect(w.notices()).toEqual([OVERDUE_WORDS]);
+    // The same account again, a minute before the next due date, then just after it.
+    w.setNow('2024-03-04T23:59:00+05:30');
+    await w.load({ kind: 'loaded', info: DUE_IN_MARCH });
+    expect(w.notices()).toHaveLength(1);
+    w.setNow('2024-03-05T00:00:01+05:30');
+    await w.setLock('locked');
+    const twoOverdue = { reason: '2 instalments overdue since 05/02/2024 · ₹3151 with penalty', owed: '₹3151' };
+    expect(w.notices()).toEqual([OVERDUE_WORDS, twoOverdue]);
+    // Set back before the first due date: nothing is overdue.
+    w.setNow('2024-02-01T10:00:00+05:30');
+    await w.load({ kind: 'loaded', info: DUE_IN_MARCH });
+    expect(w.notices()).toEqual([OVERDUE_WORDS, twoOverdue, { reason: null, owed: null }]);
   });
 
   it("words it again in the buyer's new language", async () => {

@@ -1,10 +1,12 @@
 import type { AccountStore } from '../account/accountStore';
+import type { EmiInfo } from '../account/emiInfo';
+import { nextOverdueChange } from '../account/loanRules';
 import { errorText } from '../api/json';
 import type { AdminChannel } from '../platform/adminChannel';
 import type { Clock, Logger } from '../platform/seams';
 import type { LockStateHolder } from '../policy/lockState';
 import { overdueLine, overdueSummary } from '../screens/home/paymentStatus';
-import type { I18n } from '../ui/i18n';
+import type { I18n, TFunction } from '../ui/i18n';
 
 type Deps = {
   accounts: AccountStore;
@@ -18,11 +20,9 @@ type Deps = {
 export type LockNoticeWords = { reason: string | null; owed: string | null };
 
 /** What the lock notice says of the loan now, in the buyer's language: the overdue line and the amount, or nothing. */
-export function lockNoticeWords(deps: Pick<Deps, 'accounts' | 'i18n' | 'clock'>): LockNoticeWords | null {
-  const { account } = deps.accounts.getSnapshot();
-  if (!account) return null;
-  const overdue = overdueSummary(account, deps.clock.now());
-  return overdue ? { reason: overdueLine(deps.i18n.t, overdue), owed: overdue.owed } : { reason: null, owed: null };
+export function lockNoticeWords(account: EmiInfo, t: TFunction, now: Date): LockNoticeWords {
+  const overdue = overdueSummary(account, now);
+  return overdue ? { reason: overdueLine(t, overdue), owed: overdue.owed } : { reason: null, owed: null };
 }
 
 /**
@@ -36,10 +36,28 @@ export function handOverLockNotice(deps: Deps): () => void {
   let sent: string | null = null;
   let sending = false;
   let stopped = false;
+  // The words last worked out, and the span of time they hold for: each works the whole schedule
+  // out, and they are asked for at every publish of the store (a load begun, the same account
+  // again), which on a long schedule would hold up the screen that published.
+  let worked: { account: EmiInfo; texts: number; from: number; until: number; words: LockNoticeWords } | null = null;
+
+  const currentWords = (): LockNoticeWords | null => {
+    const { account } = deps.accounts.getSnapshot();
+    if (!account) return null;
+    const now = deps.clock.now();
+    const at = now.getTime();
+    const texts = deps.i18n.version();
+    if (worked?.account === account && worked.texts === texts && worked.from <= at && at <= worked.until) {
+      return worked.words;
+    }
+    const words = lockNoticeWords(account, deps.i18n.t, now);
+    worked = { account, texts, from: at, until: nextOverdueChange(account.emi_list, now), words };
+    return words;
+  };
 
   const send = async (): Promise<void> => {
     if (sending || stopped) return;
-    const words = lockNoticeWords(deps);
+    const words = currentWords();
     const key = words && JSON.stringify(words);
     if (!words || key === sent) return;
     sending = true;
