@@ -4,10 +4,12 @@
 // Every import of the `color` package (Paper's and React Navigation's) gets the
 // few calls they make of it (src/ui/libraryColor.ts), without its every colour model,
 // in the behaviour of the major version that importer would have been given.
-// Every web chunk opens with V8's compile hint: a page runs nearly all of a chunk
-// as soon as it has it, so its functions are better compiled while the file
-// streams in, off the main thread, than one at a time on it at their first call
-// (the first screen's long task is about half as long).
+// Every later web chunk (the one after the first screen, the catalogues) opens
+// with V8's compile hint: a page runs nearly all of such a chunk as soon as it
+// has it, so its functions are better compiled while the file streams in, off
+// the main thread, than one at a time on it at their first call. Not the main
+// chunk: there the page must wait for the whole compile, never-called functions
+// too, before it runs a line, and the first screen came about 30 ms later.
 // And every production bundle gets Expo's tree shaking and graph optimisation:
 // the web export, `expo export --platform android`, and the release build, whose
 // Gradle step runs `expo export:embed`, which reads this file before it reads
@@ -27,9 +29,10 @@ const compileHint = {
   inverseDependencies: new Set(),
   output: [{ type: 'js/script/virtual', data: { code: HINT, lineCount: 1, map: [] } }],
 };
-// The hint must be the file's first line; Hermes bytecode has no use for it.
+// The hint must be the file's first line; Hermes bytecode has no use for it. Only the
+// entry chunk has premodules (Expo's serializer tells its chunks apart the same way).
 const withCompileHint = ({ graph, premodules }) =>
-  graph.transformOptions.platform === 'web' ? [compileHint, ...premodules] : premodules;
+  graph.transformOptions.platform === 'web' && premodules.length === 0 ? [compileHint] : premodules;
 
 const config = getDefaultConfig(__dirname, { unstable_beforeAssetSerializationPlugins: [withCompileHint] });
 // .tsx, not .ts: Metro tries every platform of one extension before the next extension, so a

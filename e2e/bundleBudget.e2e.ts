@@ -15,14 +15,18 @@ test(`what the web export loads before its first screen stays within ${MAIN_CHUN
 });
 
 // Chromium compiles a chunk that opens with this while it streams in, off the main thread; anywhere else in
-// the file it does nothing. An Expo upgrade that drops the serializer hook would lose it without a word.
-test('every script of the web export opens with the compile hint', () => {
+// the file it does nothing. An Expo upgrade that drops the serializer hook would lose it without a word. The
+// main chunk goes without: there the page would wait for all of it to compile before its first screen.
+test('every later script of the web export opens with the compile hint, and the main chunk does not', () => {
+  const main = mainChunk(DIST).files;
   const scripts = jsChunks(DIST).map((c) => c.file);
+  expect(main.length).toBeGreaterThan(0);
   expect(scripts.length).toBeGreaterThan(2);
-  for (const file of scripts) {
-    expect([path.basename(file), fs.readFileSync(file, 'utf8').split('\n', 1)[0]]).toEqual([
+  const firstLines = scripts.map((file) => [path.basename(file), fs.readFileSync(file, 'utf8').split('\n', 1)[0]]);
+  expect(firstLines).toEqual(
+    scripts.map((file) => [
       path.basename(file),
-      '//# allFunctionsCalledOnLoad',
-    ]);
-  }
+      main.includes(file) ? expect.not.stringContaining('allFunctionsCalledOnLoad') : '//# allFunctionsCalledOnLoad',
+    ]),
+  );
 });
