@@ -153,25 +153,31 @@ export async function benchWebStart() {
       }
     }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['aria-label'] });
   `;
-  /** Fresh loads of an enrolled phone whose backend answers n instalments: the median of what measure reads. */
-  const onEnrolledPhone = async (n: number, measure: (page: Page) => Promise<number>, script?: string) => {
-    const site = await serve(appDist, JSON.stringify(account(n)));
-    const times: number[] = [];
+  /**
+   * Fresh loads of enrolled phones whose backends answer each of counts instalments, one of each
+   * in turn, so that drift in the machine's load falls on every count alike: the median of what
+   * measure reads, per count.
+   */
+  const onEnrolledPhones = async (counts: number[], measure: (page: Page) => Promise<number>, script?: string) => {
+    const sites = await Promise.all(counts.map((n) => serve(appDist, JSON.stringify(account(n)))));
+    const times = counts.map((): number[] => []);
     for (let i = 0; i < LOADS; i++) {
-      const ctx = await browser.newContext({ viewport: { width: 412, height: 915 } });
-      // A plain string: the page must not depend on helpers of the tool that runs this file.
-      await ctx.addInitScript(PHONE_HOST);
-      if (script) await ctx.addInitScript(script);
-      const page = await ctx.newPage();
-      await page.goto(site.origin);
-      times.push(await measure(page));
-      await ctx.close();
+      for (const [k, site] of sites.entries()) {
+        const ctx = await browser.newContext({ viewport: { width: 412, height: 915 } });
+        // A plain string: the page must not depend on helpers of the tool that runs this file.
+        await ctx.addInitScript(PHONE_HOST);
+        if (script) await ctx.addInitScript(script);
+        const page = await ctx.newPage();
+        await page.goto(site.origin);
+        times[k]!.push(await measure(page));
+        await ctx.close();
+      }
     }
-    await site.close();
-    return median(times);
+    await Promise.all(sites.map((site) => site.close()));
+    return times.map(median);
   };
-  const schedule = (n: number) =>
-    onEnrolledPhone(n, async (page) => {
+  const schedule = (counts: number[]) =>
+    onEnrolledPhones(counts, async (page) => {
       await page.getByText('Asha Verma').waitFor({ state: 'visible', timeout: 30_000 });
       await page.evaluate(CARD_WATCH);
       await page.getByRole('button', { name: 'Pay EMI' }).click();
@@ -183,19 +189,15 @@ export async function benchWebStart() {
     });
   // An enrolled phone from navigation start to the dashboard's first text; the account
   // comes from a loopback server at once, so this is the app's own time.
-  const enrolled = () =>
-    onEnrolledPhone(
-      12,
-      async (page) => {
-        await page.getByText(DASHBOARD_TEXT).first().waitFor({ state: 'visible', timeout: 30_000 });
-        return page.evaluate(() => (window as unknown as { __firstText: number }).__firstText);
-      },
-      watch(DASHBOARD_TEXT),
-    );
-  const dashboard = await enrolled();
-  const twelve = await schedule(12);
-  const sixHundred = await schedule(600);
-  const fiveThousand = await schedule(5_000);
+  const [dashboard] = await onEnrolledPhones(
+    [12],
+    async (page) => {
+      await page.getByText(DASHBOARD_TEXT).first().waitFor({ state: 'visible', timeout: 30_000 });
+      return page.evaluate(() => (window as unknown as { __firstText: number }).__firstText);
+    },
+    watch(DASHBOARD_TEXT),
+  );
+  const [twelve, sixHundred, fiveThousand] = await schedule([12, 600, 5_000]);
   await browser.close();
 
   const sizeRatio = appGz / baseGz;
