@@ -37,6 +37,24 @@ function representable(parsed: ParsedDate): ParsedDate | null {
 
 export type Instalment = { status: number; due_date: string };
 
+type DueMoments = { zone: string; due: readonly (number | null)[] };
+const dueMomentsRead = new WeakMap<readonly Instalment[], DueMoments>();
+
+/**
+ * Each instalment's due moment (ms), null where its date does not read: read once per list
+ * and time zone, since a date without a zone is read in the phone's own, the dear part of
+ * reading it, and the reminders and the summaries ask it of the same account's every
+ * instalment for each moment they plan. An account's lists are never changed once decoded.
+ */
+export function dueMoments(list: readonly Instalment[]): readonly (number | null)[] {
+  const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
+  const read = dueMomentsRead.get(list);
+  if (read?.zone === zone) return read.due;
+  const due = list.map((item) => parseIsoDate(item.due_date)?.moment.getTime() ?? null);
+  dueMomentsRead.set(list, { zone, due });
+  return due;
+}
+
 /** Status 1 is the backend's "paid"; every other value is unpaid. */
 export function isPaid(item: { status: number }): boolean {
   return item.status === 1;

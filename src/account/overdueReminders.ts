@@ -1,5 +1,5 @@
 import type { EmiInfo, EmiItem } from './emiInfo';
-import { isOverdue, isPaid, parseIsoDate } from './loanRules';
+import { dueMoments, isOverdue, isPaid } from './loanRules';
 import { REMINDER_HORIZON_DAYS, REMINDER_HOUR, REMINDER_ID_PREFIX } from './reminderPlan';
 
 /**
@@ -33,14 +33,16 @@ const pad2 = (n: number) => String(n).padStart(2, '0');
  * A paid account, or unpaid instalments whose dates cannot be read, get none.
  */
 export function planOverdueReminders(info: EmiInfo, now: Date): OverdueReminder[] {
-  let oldest: { item: EmiItem; due: Date } | null = null;
-  for (const item of info.emi_list) {
-    if (isPaid(item)) continue;
-    const due = parseIsoDate(item.due_date)?.moment;
-    if (due && (!oldest || due.getTime() < oldest.due.getTime())) oldest = { item, due };
+  let oldest: { item: EmiItem; due: number } | null = null;
+  const moments = dueMoments(info.emi_list);
+  for (const [index, item] of info.emi_list.entries()) {
+    const due = moments[index];
+    if (isPaid(item) || due === null) continue;
+    if (!oldest || due < oldest.due) oldest = { item, due };
   }
   if (!oldest) return [];
-  const { item, due } = oldest;
+  const { item } = oldest;
+  const due = new Date(oldest.due);
   const horizon = now.getTime() + REMINDER_HORIZON_DAYS * 86_400_000;
   const [year, month, day] = [due.getFullYear(), due.getMonth(), due.getDate()];
   // A local wall-clock time, so that across a daylight-saving change it is still 10:00.
