@@ -1,30 +1,18 @@
 import fs from 'node:fs';
 import http from 'node:http';
-import os from 'node:os';
 import path from 'node:path';
 
 import { WebSocket } from 'ws';
 
 import { type Simulator, startSimulator } from './server';
 import { DEMO_IMEI } from './state';
+import { type SimulatorOptions, startTestSimulator } from '../test-support/testSimulator';
 
 let dir: string;
 let sim: Simulator;
 
-async function start(extra: Partial<Parameters<typeof startSimulator>[0]> = {}) {
-  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvanta-sim-'));
-  const dist = path.join(dir, 'dist');
-  fs.mkdirSync(dist);
-  fs.writeFileSync(path.join(dist, 'index.html'), '<html><head></head><body>app</body></html>');
-  sim = await startSimulator({
-    distDir: dist,
-    dataDir: path.join(dir, 'data'),
-    reset: true,
-    port: 0,
-    monitorIntervalMs: 0,
-    backendDelayMs: 20,
-    ...extra,
-  });
+async function start(extra: Partial<SimulatorOptions> = {}) {
+  ({ dir, sim } = await startTestSimulator('orvanta-sim-', extra, '<html><head></head><body>app</body></html>'));
   return sim;
 }
 

@@ -1,24 +1,14 @@
 import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 
-import { type Simulator, startSimulator } from './server';
+import type { Simulator } from './server';
 import { DEMO_IMEI } from './state';
+import { type SimulatorOptions, startTestSimulator } from '../test-support/testSimulator';
 
 let dir: string;
 let sim: Simulator;
 
-async function start(extra: Partial<Parameters<typeof startSimulator>[0]> = {}) {
-  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvanta-timeline-'));
-  sim = await startSimulator({
-    distDir: path.join(dir, 'dist'),
-    dataDir: path.join(dir, 'data'),
-    reset: true,
-    port: 0,
-    monitorIntervalMs: 0,
-    backendDelayMs: 20,
-    ...extra,
-  });
+async function start(extra: Partial<SimulatorOptions> = {}) {
+  ({ dir, sim } = await startTestSimulator('orvanta-timeline-', extra));
   return sim;
 }
 afterEach(async () => {
