@@ -16,6 +16,19 @@ afterEach(async () => {
   fs.rmSync(dir, { recursive: true, force: true });
 });
 
+/** A phone that answers each host call with null, and the methods it was called with. */
+function answeringPhone() {
+  const calls: string[] = [];
+  const link = sim.attachPhone((text) => {
+    const msg = JSON.parse(text) as Record<string, unknown>;
+    if (msg.type === 'call') {
+      calls.push(msg.method as string);
+      link.receive(JSON.stringify({ type: 'callResult', id: msg.id, value: null }));
+    }
+  });
+  return { calls, link };
+}
+
 const operator = (action: string, body: unknown) =>
   fetch(`${sim.origin}/operator/api/${action}`, {
     method: 'POST',
@@ -152,14 +165,7 @@ describe("the lender's Lock and Unlock buttons", () => {
       expect((await res.json()).saved).toBe('Saved: the phone applies it at its next check-in');
       expect(sim.state.devices[DEMO_IMEI].policy.lock_device).toBe(lock);
 
-      const calls: string[] = [];
-      const link = sim.attachPhone((text) => {
-        const msg = JSON.parse(text) as Record<string, unknown>;
-        if (msg.type === 'call') {
-          calls.push(msg.method as string);
-          link.receive(JSON.stringify({ type: 'callResult', id: msg.id, value: null }));
-        }
-      });
+      const { calls, link } = answeringPhone();
       link.receive(JSON.stringify({ type: 'invoke', id: 1, method: 'startService', args: null }));
       await new Promise((r) => setTimeout(r, 50));
       expect(calls).toEqual(['startBackgroundMonitoring']);
@@ -173,14 +179,7 @@ describe("the lender's Lock and Unlock buttons", () => {
 
   it('with a phone attached, it asks for a cycle at once and saves nothing for later', async () => {
     await start();
-    const calls: string[] = [];
-    const link = sim.attachPhone((text) => {
-      const msg = JSON.parse(text) as Record<string, unknown>;
-      if (msg.type === 'call') {
-        calls.push(msg.method as string);
-        link.receive(JSON.stringify({ type: 'callResult', id: msg.id, value: null }));
-      }
-    });
+    const { calls, link } = answeringPhone();
     const res = await operator('lock-now', {});
     expect(res.status).toBe(202);
     expect((await res.json()).saved).toBeUndefined();
