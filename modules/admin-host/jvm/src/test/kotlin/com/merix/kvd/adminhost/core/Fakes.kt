@@ -1,5 +1,15 @@
 package com.merix.kvd.adminhost.core
 
+/** A complete policy cycle of a lender's policy that unlocks: the six restriction calls, in order. */
+val UNLOCKING_CYCLE: List<Pair<String, Map<String, Any?>?>> = listOf(
+    "disableCamera" to mapOf("disable" to false),
+    "exitKiosk" to null,
+    "disableUsbDebugging" to null,
+    "enableSettings" to null,
+    "enableSettings" to null,
+    "enableCommunication" to null,
+)
+
 /** Timers that run only when the test moves the clock. */
 class ManualTimers : Timers {
     private class Task(val at: Long, val order: Long, val run: () -> Unit) {

@@ -107,14 +107,7 @@ class OfflineDeadlineTest {
         val host = HostDispatcher(phone, phone, phone, phone, phone, phone, phone, phone, phone, phone, log, watch = d::observe) {}
         d.check()
         clock.pass(0.9)
-        listOf(
-            "disableCamera" to mapOf("disable" to false),
-            "exitKiosk" to null,
-            "disableUsbDebugging" to null,
-            "enableSettings" to null,
-            "enableSettings" to null,
-            "enableCommunication" to null,
-        ).forEach { (m, a) -> host.invoke(m, a) {} }
+        UNLOCKING_CYCLE.forEach { (m, a) -> host.invoke(m, a) {} }
         clock.pass(0.9)
         assertFalse(d.check())
     }

@@ -20,6 +20,7 @@ import com.merix.kvd.adminhost.core.Codes
 import com.merix.kvd.adminhost.core.FakeDeadlineClock
 import com.merix.kvd.adminhost.core.LockNotice
 import com.merix.kvd.adminhost.core.Repo
+import com.merix.kvd.adminhost.core.UNLOCKING_CYCLE
 import org.junit.Assert.assertEquals
 import org.junit.Assert.assertFalse
 import org.junit.Assert.assertNull
@@ -235,14 +236,7 @@ class LockScreenTest {
             shown(screen())[1],
         )
         // The next complete cycle decides: here the lender's policy unlocks.
-        for ((method, args) in listOf(
-            "disableCamera" to mapOf("disable" to false),
-            "exitKiosk" to null,
-            "disableUsbDebugging" to null,
-            "enableSettings" to null,
-            "enableSettings" to null,
-            "enableCommunication" to null,
-        )) {
+        for ((method, args) in UNLOCKING_CYCLE) {
             phone.call(method, args)
         }
         assertFalse(phone.runtime.state.kioskLocked)
