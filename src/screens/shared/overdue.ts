@@ -33,16 +33,15 @@ export function overdueSummary(info: EmiInfo | null, now: Date): OverdueSummary 
  * phone's own time zone is the dear part of asking.
  */
 export function overdueOver(info: EmiInfo): (now: Date) => OverdueSummary | null {
-  const { unpaid, firstUnpaid, first, rising, sums } = prepared(info);
+  const { unpaid, penaltyOn, sums } = prepared(info);
   return (now) => {
     const at = now.getTime();
     // The penalty rides on the first unpaid instalment once it is overdue, as the schedule shows it.
-    const penaltyAt = info.penalty_amount > 0 && first !== undefined && at > first.due ? firstUnpaid : -1;
-    const penalty = (index: number) => (index === penaltyAt ? info.penalty_amount : 0);
+    const penalty = penaltyOn !== undefined && at > penaltyOn.due;
     let count = 0;
     let sum = 0;
     let oldest: { at: number; text: string } | null = null;
-    if (rising) {
+    if (sums) {
       // How many are due before the moment, by halving.
       let [lo, hi] = [0, unpaid.length];
       while (lo < hi) {
@@ -51,26 +50,30 @@ export function overdueOver(info: EmiInfo): (now: Date) => OverdueSummary | null
         else hi = mid;
       }
       count = lo;
-      if (count > 0) {
-        // The walk adds the penalty as it passes the first unpaid one: the same order of additions.
-        sum = penaltyAt >= 0 ? penaltySum(unpaid.slice(0, count), penalty) : sums[count]!;
-        oldest = { at: unpaid[0]!.due, text: unpaid[0]!.item.due_date };
-      }
+      sum = (penalty ? sums.withPenalty : sums.plain)[count]!;
+      if (count > 0) oldest = { at: unpaid[0]!.due, text: unpaid[0]!.item.due_date };
     } else {
-      for (const { index, item, due, amount } of unpaid) {
-        if (!(at > due)) continue;
+      for (const u of unpaid) {
+        if (!(at > u.due)) continue;
         count += 1;
-        sum += amount + penalty(index);
-        if (!oldest || due < oldest.at) oldest = { at: due, text: item.due_date };
+        sum += u.amount + (penalty && u === penaltyOn ? info.penalty_amount : 0);
+        if (!oldest || u.due < oldest.at) oldest = { at: u.due, text: u.item.due_date };
       }
     }
     if (!oldest) return null;
-    return { count, since: formatDueDate(oldest.text), owed: exactRupees(sum), withPenalty: penaltyAt >= 0 };
+    return { count, since: formatDueDate(oldest.text), owed: exactRupees(sum), withPenalty: penalty };
   };
 }
 
-type Unpaid = { index: number; item: EmiInfo['emi_list'][number]; due: number; amount: number };
-type Prepared = { unpaid: Unpaid[]; firstUnpaid: number; first: Unpaid | undefined; rising: boolean; sums: number[] };
+type Unpaid = { item: EmiInfo['emi_list'][number]; due: number; amount: number };
+type Prepared = {
+  /** The unpaid instalments with a date that reads, in the schedule's order; only these can be overdue. */
+  unpaid: Unpaid[];
+  /** The one that carries the penalty once overdue: the schedule's first unpaid one, when there is a penalty. */
+  penaltyOn: Unpaid | undefined;
+  /** For a schedule whose dates rise with its order: the running sums of the walk, with the penalty and without. */
+  sums: { plain: number[]; withPenalty: number[] } | null;
+};
 // Kept with the due moments it was worked out from: the same list in the same time zone.
 const preparedFrom = new WeakMap<readonly (number | null)[], Prepared>();
 
@@ -78,24 +81,22 @@ function prepared(info: EmiInfo): Prepared {
   const moments = dueMoments(info.emi_list);
   const kept = preparedFrom.get(moments);
   if (kept) return kept;
-  // The unpaid instalments with a date that reads, in the schedule's order; only these can be overdue.
+  const firstUnpaid = info.emi_list.findIndex((item) => !isPaid(item));
+  let penaltyOn: Unpaid | undefined;
   const unpaid = info.emi_list.flatMap((item, index) => {
     const due = moments[index];
-    return isPaid(item) || due === null ? [] : [{ index, item, due, amount: parseAmount(item.amount) }];
+    if (isPaid(item) || due === null) return [];
+    const u = { item, due, amount: parseAmount(item.amount) };
+    if (index === firstUnpaid && info.penalty_amount > 0) penaltyOn = u;
+    return [u];
   });
-  const firstUnpaid = info.emi_list.findIndex((item) => !isPaid(item));
-  const first = unpaid.find((u) => u.index === firstUnpaid);
-  // A schedule's dates rise with its order, so what is overdue at a moment is a run from its start:
-  // running sums in that same order give what the walk gives, to the last bit.
+  // A schedule's dates rise with its order, so what is overdue at a moment is a run from its start,
+  // and running sums in the walk's own order give what the walk gives, to the last bit.
   const rising = unpaid.every((u, k) => k === 0 || unpaid[k - 1]!.due <= u.due);
-  const sums = rising ? unpaid.reduce((acc, u) => (acc.push(acc[acc.length - 1]! + u.amount), acc), [0]) : [];
-  const made = { unpaid, firstUnpaid, first, rising, sums };
+  const running = (first: number) =>
+    unpaid.reduce((acc, u, k) => (acc.push(acc[k]! + u.amount + (k === 0 ? first : 0)), acc), [0]);
+  const sums = rising ? { plain: running(0), withPenalty: running(penaltyOn ? info.penalty_amount : 0) } : null;
+  const made = { unpaid, penaltyOn, sums };
   preparedFrom.set(moments, made);
   return made;
-}
-
-function penaltySum(run: readonly { index: number; amount: number }[], penalty: (index: number) => number): number {
-  let sum = 0;
-  for (const { index, amount } of run) sum += amount + penalty(index);
-  return sum;
 }
