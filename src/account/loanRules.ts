@@ -74,11 +74,11 @@ export function isOverdue(item: Instalment, now: Date): boolean {
  * which instalments are overdue holds from now until then.
  */
 export function nextOverdueChange(list: readonly Instalment[], now: Date): number {
+  const moments = dueMoments(list);
   let until = Number.POSITIVE_INFINITY;
-  for (const item of list) {
-    if (isPaid(item)) continue;
-    const due = parseIsoDate(item.due_date)?.moment.getTime();
-    if (due !== undefined && due >= now.getTime() && due < until) until = due;
+  for (const [index, item] of list.entries()) {
+    const due = moments[index];
+    if (!isPaid(item) && due !== null && due >= now.getTime() && due < until) until = due;
   }
   return until;
 }
