@@ -1,5 +1,5 @@
 import type { EmiInfo, EmiItem } from './emiInfo';
-import { dueMoments, isOverdue, isPaid } from './loanRules';
+import { dueMoments, isPaid } from './loanRules';
 import { REMINDER_HORIZON_DAYS, REMINDER_HOUR, REMINDER_ID_PREFIX } from './reminderPlan';
 
 /**
@@ -52,7 +52,8 @@ export function planOverdueReminders(info: EmiInfo, now: Date): OverdueReminder[
   let n = Math.max(0, Math.floor(daysLate / OVERDUE_EVERY_DAYS) - 1);
   const plan: OverdueReminder[] = [];
   for (let at = nth(n); at.getTime() <= horizon; n += 1, at = nth(n)) {
-    if (at.getTime() <= now.getTime() || !isOverdue(item, at)) continue;
+    // Overdue by then: past its due moment (it is unpaid and its date reads).
+    if (at.getTime() <= now.getTime() || !(at.getTime() > oldest.due)) continue;
     const stamp = `${at.getFullYear()}${pad2(at.getMonth() + 1)}${pad2(at.getDate())}`;
     plan.push({ id: `${REMINDER_ID_PREFIX}${item.id}-overdue-${stamp}`, at, kind: 'overdue', item, info });
   }
