@@ -53,6 +53,9 @@ function uses(make: (input: ColorInput) => Real, input: ColorInput, other: strin
     c.mix(make(other), weight).hex(),
     String(c.isLight()),
     String(c.isDark()),
+    // A colour made from another keeps its version's light and dark.
+    String(c.alpha(ratio).isDark()),
+    String(c.fade(ratio).isLight()),
   ];
 }
 

@@ -137,7 +137,7 @@ export class ColorValue {
   alpha(): number;
   alpha(value: number): ColorValue;
   alpha(value?: number): number | ColorValue {
-    return value === undefined ? this.valpha : new ColorValue(this.model, this.color, value);
+    return value === undefined ? this.valpha : this.make(this.model, this.color, value);
   }
 
   fade(ratio: number): ColorValue {
