@@ -14,6 +14,7 @@ import { pathToFileURL } from 'node:url';
 
 import { ROOT, ensureWebBuild } from '../simulator/build';
 import { startSimulator } from '../simulator/server';
+import { withTimeLimit } from '../src/platform/timeLimit';
 import { chromiumPath } from '../test-support/browser';
 
 export const LIGHTHOUSE_VERSION = '12.8.2';
@@ -52,14 +53,6 @@ function installedLighthouse(): string {
   return dir;
 }
 
-function withBound<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
-  let timer: NodeJS.Timeout | undefined;
-  const bound = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`${what} took longer than ${ms / 1000} s`)), ms);
-  });
-  return Promise.race([promise, bound]).finally(() => clearTimeout(timer));
-}
-
 const ms = (audit: Audit | undefined) => (audit?.numericValue === undefined ? '?' : `${Math.round(audit.numericValue)} ms`);
 const score = (result: Result, category: string) => {
   const s = result.categories[category]?.score;
@@ -92,15 +85,16 @@ export async function benchLighthouse() {
   });
   let result: Result | undefined;
   try {
-    const run = await withBound(
-      lighthouse(`${sim.origin}/app`, {
-        port: chrome.port,
-        output: 'json',
-        logLevel: 'error',
-        onlyCategories: ['performance', 'accessibility', 'best-practices'],
-      }),
+    const run = await withTimeLimit(
+      () =>
+        lighthouse(`${sim.origin}/app`, {
+          port: chrome.port,
+          output: 'json',
+          logLevel: 'error',
+          onlyCategories: ['performance', 'accessibility', 'best-practices'],
+        }),
       RUN_BOUND_MS,
-      'Lighthouse',
+      () => new Error(`Lighthouse took longer than ${RUN_BOUND_MS / 1000} s`),
     );
     result = run?.lhr;
     // The whole report, for a look at what the figures come from.
