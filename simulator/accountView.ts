@@ -1,7 +1,7 @@
 import { accountFromAnswer } from '../src/account/fetchEmiInfo';
 import { isOverdue, outstandingBalance, penaltyIndex } from '../src/account/loanRules';
 import type { JsonObject } from '../src/api/json';
-import { overdueSummary } from '../src/screens/home/paymentStatus';
+import { overdueSummary } from '../src/screens/shared/overdue';
 import { rupees } from '../src/screens/shared/format';
 import { type Device, accountAnswer } from './state';
 

@@ -5,7 +5,7 @@ import { errorText } from '../api/json';
 import type { AdminChannel } from '../platform/adminChannel';
 import type { Clock, Logger } from '../platform/seams';
 import type { LockStateHolder } from '../policy/lockState';
-import { overdueLine, overdueSummary } from '../screens/home/paymentStatus';
+import { overdueLine, overdueSummary } from '../screens/shared/overdue';
 import type { I18n, TFunction } from '../ui/i18n';
 
 type Deps = {
