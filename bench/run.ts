@@ -5,37 +5,29 @@ import { benchLighthouse } from './lighthouse';
 import { benchPolicyBurst, benchPolicyCycle } from './policyCycle';
 import { benchWebStart } from './webStart';
 
+type Bench = () => Promise<{ lines: string[]; ok: boolean }>;
+
+// Run in this order; `npm run bench NAME` runs one.
+const benches: [string, Bench][] = [
+  ['policy-cycle', benchPolicyCycle],
+  ['policy-burst', benchPolicyBurst],
+  ['account-load', benchAccountLoad],
+  ['web-start', benchWebStart],
+  ['android-bundle', benchAndroidBundle],
+  ['lighthouse', benchLighthouse],
+];
+
 async function main() {
   if (!(globalThis as { gc?: unknown }).gc) console.log('(run with --expose-gc for a steady heap reading)');
   const only = process.argv[2];
+  if (only && !benches.some(([name]) => name === only)) {
+    console.error(`no bench named ${only}: ${benches.map(([name]) => name).join(', ')}`);
+    process.exit(2);
+  }
   let ok = true;
-  if (!only || only === 'policy-cycle') {
-    const r = await benchPolicyCycle();
-    console.log(r.lines.join('\n'));
-    ok &&= r.ok;
-  }
-  if (!only || only === 'policy-burst') {
-    const r = await benchPolicyBurst();
-    console.log(r.lines.join('\n'));
-    ok &&= r.ok;
-  }
-  if (!only || only === 'account-load') {
-    const r = await benchAccountLoad();
-    console.log(r.lines.join('\n'));
-    ok &&= r.ok;
-  }
-  if (!only || only === 'web-start') {
-    const r = await benchWebStart();
-    console.log(r.lines.join('\n'));
-    ok &&= r.ok;
-  }
-  if (!only || only === 'android-bundle') {
-    const r = await benchAndroidBundle();
-    console.log(r.lines.join('\n'));
-    ok &&= r.ok;
-  }
-  if (!only || only === 'lighthouse') {
-    const r = await benchLighthouse();
+  for (const [name, bench] of benches) {
+    if (only && only !== name) continue;
+    const r = await bench();
     console.log(r.lines.join('\n'));
     ok &&= r.ok;
   }
