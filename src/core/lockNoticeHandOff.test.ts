@@ -1,3 +1,6 @@
+import { execFileSync } from 'node:child_process';
+import path from 'node:path';
+
 import { accountAnswer } from '../../test-support/accountFixture';
 import { createFakeHost, hostError } from '../../test-support/fakeHost';
 import { uniformHostCallBounds } from '../../test-support/hostBounds';
@@ -44,6 +47,7 @@ function world(setLockNotice: unknown = null) {
     channel: new AdminChannel(host.transport, uniformHostCallBounds(200)),
     i18n,
     clock: { now: () => now },
+    timeZone: () => Intl.DateTimeFormat().resolvedOptions().timeZone,
     logger: { log: (line) => lines.push(line) },
   });
   const settle = () => new Promise((r) => setTimeout(r, 5));
@@ -133,5 +137,43 @@ describe("the host's lock screen is told what the notice says", () => {
     w.stop();
     await w.load({ kind: 'loaded', info: PAID });
     expect(w.notices()).toHaveLength(2);
+  });
+
+  it("works the words out again when the phone's time zone changes, the same account and moment too", () => {
+    // 20:00 UTC on 4 March: still the 4th in New York, already the 5th (a due date) in Kolkata.
+    // A zone cannot be switched inside a running test, so a Node of its own plays the phone.
+    const script = `
+      const { handOverLockNotice } = require(${JSON.stringify(path.join(__dirname, 'lockNoticeHandOff'))});
+      const { AccountStore } = require(${JSON.stringify(path.join(__dirname, '../account/accountStore'))});
+      const { decodeEmiInfo } = require(${JSON.stringify(path.join(__dirname, '../account/emiInfo'))});
+      const { createI18n } = require(${JSON.stringify(path.join(__dirname, '../ui/i18n'))});
+      const account = decodeEmiInfo(${JSON.stringify({ ...accountAnswer(), emi_list: DUE_IN_MARCH.emi_list })});
+      const notices = [];
+      const accounts = new AccountStore({ loadOnce: async () => ({ kind: 'loaded', info: account }), now: () => 0 });
+      handOverLockNotice({
+        accounts,
+        lockState: { subscribe: () => () => {}, getSnapshot: () => ({ lock: 'locked', checkedAt: null }) },
+        channel: { call: async (method, args) => void notices.push(args) },
+        i18n: createI18n('en', async () => ({})),
+        clock: { now: () => new Date('2024-03-04T20:00:00Z') },
+        timeZone: () => Intl.DateTimeFormat().resolvedOptions().timeZone,
+        logger: { log: (line) => notices.push(line) },
+      });
+      const settle = () => new Promise((r) => setTimeout(r, 5));
+      (async () => {
+        await accounts.load();
+        await settle();
+        process.env.TZ = 'Asia/Kolkata';
+        await accounts.load();
+        await settle();
+        process.stdout.write(JSON.stringify(notices));
+      })();`;
+    const out = execFileSync(process.execPath, ['--import', 'tsx', '-e', script], {
+      env: { ...process.env, TZ: 'America/New_York' },
+    });
+    expect(JSON.parse(out.toString())).toEqual([
+      OVERDUE_WORDS,
+      { reason: '2 instalments overdue since 05/02/2024 · ₹3151 with penalty', owed: '₹3151' },
+    ]);
   });
 });

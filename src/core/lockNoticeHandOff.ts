@@ -14,6 +14,8 @@ type Deps = {
   channel: AdminChannel;
   i18n: I18n;
   clock: Clock;
+  /** The phone's time zone as a text that changes with it: a due date without a zone is read in it. */
+  timeZone: () => string;
   logger: Logger;
 };
 
@@ -39,7 +41,14 @@ export function handOverLockNotice(deps: Deps): () => void {
   // The words last worked out, and the span of time they hold for: each works the whole schedule
   // out, and they are asked for at every publish of the store (a load begun, the same account
   // again), which on a long schedule would hold up the screen that published.
-  let worked: { account: EmiInfo; texts: number; from: number; until: number; words: LockNoticeWords } | null = null;
+  let worked: {
+    account: EmiInfo;
+    texts: number;
+    zone: string;
+    from: number;
+    until: number;
+    words: LockNoticeWords;
+  } | null = null;
 
   const currentWords = (): LockNoticeWords | null => {
     const { account } = deps.accounts.getSnapshot();
@@ -47,11 +56,18 @@ export function handOverLockNotice(deps: Deps): () => void {
     const now = deps.clock.now();
     const at = now.getTime();
     const texts = deps.i18n.version();
-    if (worked?.account === account && worked.texts === texts && worked.from <= at && at <= worked.until) {
+    const zone = deps.timeZone();
+    if (
+      worked?.account === account &&
+      worked.texts === texts &&
+      worked.zone === zone &&
+      worked.from <= at &&
+      at <= worked.until
+    ) {
       return worked.words;
     }
     const words = lockNoticeWords(account, deps.i18n.t, now);
-    worked = { account, texts, from: at, until: nextOverdueChange(account.emi_list, now), words };
+    worked = { account, texts, zone, from: at, until: nextOverdueChange(account.emi_list, now), words };
     return words;
   };
 

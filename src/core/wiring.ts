@@ -65,6 +65,7 @@ export function wireServices(services: AppServices): Wired {
       channel: services.channel,
       i18n,
       clock,
+      timeZone: services.timeZone,
       logger,
     }),
   );
