@@ -44,6 +44,30 @@ test('first launch without device owner, rights granted, setup, dashboard', asyn
   expect(await page.getByText(READY).count()).toBe(0);
 });
 
+test('the first screen comes while the text faces are still on their way, and draws in them once they come', async () => {
+  const { page } = await h.newPhone();
+  let release!: () => void;
+  const faces = new Promise<void>((r) => (release = r));
+  await page.route(/\/fonts\/PlusJakartaSans_\w+\.woff2$/, async (route) => {
+    await faces;
+    await route.continue();
+  });
+  const fontsLate = () => h.consoleLines.filter((l) => l.startsWith('⚠️ Fonts not loaded'));
+  // The page's load event waits for the preloaded faces; the app does not.
+  await page.goto(`${h.sim.origin}/app`, { waitUntil: 'commit' });
+  // Before the launch's own bound for the faces (3 s) has run out, which would have let it through.
+  await page.getByText(NOT_DETECTED).waitFor();
+  expect(fontsLate()).toEqual([]);
+  const loaded = () => page.evaluate(() => document.fonts.check('16px PlusJakartaSans_400Regular', 'Aa'));
+  expect(await loaded()).toBe(false);
+
+  release();
+  await waitUntil(loaded);
+  const title = page.getByText('Orvanta Setup');
+  expect(await title.evaluate((e) => getComputedStyle(e).fontFamily)).toContain('PlusJakartaSans');
+  expect(fontsLate()).toEqual([]);
+});
+
 test('the EMI schedule: counts, the overdue card with its penalty, the balance, and back', async () => {
   const { page } = await h.newPhone();
   await completeSetup(h, page);

@@ -1,6 +1,6 @@
 import { withTimeLimit } from '../platform/timeLimit';
 import { type I18n, loadCatalogue } from '../ui/i18n';
-import { loadTextFonts } from '../ui/textFonts';
+import { FIRST_SCREEN_WAITS_FOR_FACES, loadTextFonts } from '../ui/textFonts';
 import { scriptOf } from '../ui/fonts';
 import type { AppServices } from './appServices';
 import { setDocumentLanguage } from './documentLanguage';
@@ -19,8 +19,9 @@ export type Launch = { finished: Promise<void>; isDone(): boolean; stop(): void 
 
 /**
  * Runs the launch sequence and, beside it, loads the text fonts, from the
- * moment the bundle runs. A font that fails falls back to the platform font;
- * the icon font loads on its own as icons first draw.
+ * moment the bundle runs; on a phone the first screen waits for them. A font
+ * that fails falls back to the platform font; the icon font loads on its own
+ * as icons first draw.
  */
 export function launch(services: AppServices, options: LaunchOptions = {}): Launch {
   const { i18n, logger } = services;
@@ -57,7 +58,7 @@ export function launch(services: AppServices, options: LaunchOptions = {}): Laun
       logger.log(`⚠️ Language catalogue not here within ${boundMs} ms, English stands in until it comes`);
   });
   let done = false;
-  const finished = Promise.all([runStartup(services), fonts, catalogue]).then(() => {
+  const finished = Promise.all([runStartup(services), FIRST_SCREEN_WAITS_FOR_FACES && fonts, catalogue]).then(() => {
     done = true;
   });
   return { finished, isDone: () => done, stop: unsubscribe };

@@ -8,6 +8,12 @@ const SAMPLE: Record<Exclude<TextScript, 'latin'>, string> = { devanagari: 'अ'
 const FONT_WAIT_MS = 3_000;
 
 /**
+ * The page declares every face `font-display: block`, so the browser itself holds a text back until
+ * its face is there (at most 3 s): the first screen need not wait, and waiting only put it later.
+ */
+export const FIRST_SCREEN_WAITS_FOR_FACES = false;
+
+/**
  * The web page declares and preloads the faces itself (public/index.html),
  * so they arrive while the script runs; here we only wait until the browser
  * has them, so that no text is drawn in a stand-in font.

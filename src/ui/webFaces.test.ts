@@ -40,4 +40,10 @@ describe('the web page’s text faces', () => {
       expect(fs.existsSync(path.join(ROOT, 'public/fonts', f.replace('.woff2', '_More.woff2')))).toBe(true);
     }
   });
+
+  it('every face the page declares holds its text back until it has come: the first screen does not wait for them', () => {
+    const rules = [...page.matchAll(/@font-face\s*{([^}]*)}/g)].map((m) => m[1]);
+    expect(rules.length).toBeGreaterThan(5);
+    expect(rules.filter((rule) => !/font-display:\s*block;/.test(rule))).toEqual([]);
+  });
 });
