@@ -4,7 +4,7 @@ import { FONT_ASSETS, type TextScript } from './fonts';
 /** One letter of each Indic script, to ask the page for that script's faces. */
 const SAMPLE: Record<Exclude<TextScript, 'latin'>, string> = { devanagari: 'अ', bengali: 'অ', telugu: 'అ', tamil: 'அ' };
 
-/** Long enough for a slow page; past it the first screen shows in whatever has loaded. */
+/** As long as the browser's block period: past it a text shows in the platform font, and a line says so. */
 const FONT_WAIT_MS = 3_000;
 
 /**
@@ -15,8 +15,9 @@ export const FIRST_SCREEN_WAITS_FOR_FACES = false;
 
 /**
  * The web page declares and preloads the faces itself (public/index.html),
- * so they arrive while the script runs; here we only wait until the browser
- * has them, so that no text is drawn in a stand-in font.
+ * so they arrive while the script runs; here we ask for the faces a script
+ * needs and tell when the browser has them, so that a face that never comes
+ * is reported.
  */
 export function loadTextFonts(script: TextScript = 'latin'): Promise<void> {
   const fonts = (globalThis as { document?: { fonts?: { load(font: string, text?: string): Promise<unknown> } } }).document
