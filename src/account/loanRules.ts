@@ -89,14 +89,21 @@ export type PenaltyAccount = {
 };
 
 /**
+ * The instalment that carries the penalty once it is overdue: the first
+ * unpaid one (by position), when there is a penalty; -1 otherwise.
+ */
+export function penaltyCarrier(account: PenaltyAccount): number {
+  return account.penalty_amount > 0 ? account.emi_list.findIndex((item) => !isPaid(item)) : -1;
+}
+
+/**
  * The penalty sits on the first unpaid instalment (by position) while that
  * one is overdue; -1 when no instalment carries it.
  */
 export function penaltyIndex(account: PenaltyAccount | null, now: Date): number {
-  if (!account || !(account.penalty_amount > 0)) return -1;
-  const first = account.emi_list.findIndex((item) => !isPaid(item));
-  if (first < 0 || !isOverdue(account.emi_list[first], now)) return -1;
-  return first;
+  if (!account) return -1;
+  const first = penaltyCarrier(account);
+  return first >= 0 && isOverdue(account.emi_list[first], now) ? first : -1;
 }
 
 export function carriesPenalty(account: PenaltyAccount | null, index: number, now: Date): boolean {

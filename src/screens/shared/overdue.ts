@@ -1,5 +1,5 @@
 import type { EmiInfo } from '../../account/emiInfo';
-import { dueMoments, isPaid } from '../../account/loanRules';
+import { dueMoments, isPaid, penaltyCarrier } from '../../account/loanRules';
 import type { TFunction } from '../../ui/i18n';
 import { exactRupees, formatDueDate, parseAmount } from './format';
 
@@ -81,13 +81,13 @@ function prepared(info: EmiInfo): Prepared {
   const moments = dueMoments(info.emi_list);
   const kept = preparedFrom.get(moments);
   if (kept) return kept;
-  const firstUnpaid = info.emi_list.findIndex((item) => !isPaid(item));
+  const carrier = penaltyCarrier(info);
   let penaltyOn: Unpaid | undefined;
   const unpaid = info.emi_list.flatMap((item, index) => {
     const due = moments[index];
     if (isPaid(item) || due === null) return [];
     const u = { item, due, amount: parseAmount(item.amount) };
-    if (index === firstUnpaid && info.penalty_amount > 0) penaltyOn = u;
+    if (index === carrier) penaltyOn = u;
     return [u];
   });
   // A schedule's dates rise with its order, so what is overdue at a moment is a run from its start,
