@@ -1,6 +1,6 @@
-import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
+import { runInTimeZone } from '../../test-support/inTimeZone';
 import { decodeEmiInfo } from './emiInfo';
 import { planReminders } from './reminderPlan';
 
@@ -131,8 +131,7 @@ describe('planReminders', () => {
 });
 
 /**
- * The plan as a phone in another time zone makes it: a child process with TZ
- * set, since a zone cannot be switched reliably inside a running test.
+ * The plan as a phone in another time zone makes it.
  * `now` is local wall-clock [year, month, day, hour, minute] there.
  */
 function planIn(tz: string, dues: string[], now: number[]): { kind: string; utc: string; local: string }[] {
@@ -149,8 +148,7 @@ function planIn(tz: string, dues: string[], now: number[]): { kind: string; utc:
       local: r.at.getFullYear() + '-' + pad(r.at.getMonth() + 1) + '-' + pad(r.at.getDate()) + ' ' + pad(r.at.getHours()) + ':' + pad(r.at.getMinutes()),
     }));
     process.stdout.write(JSON.stringify(plan));`;
-  const out = execFileSync(process.execPath, ['--import', 'tsx', '-e', script], { env: { ...process.env, TZ: tz } });
-  return JSON.parse(out.toString()) as { kind: string; utc: string; local: string }[];
+  return runInTimeZone(tz, script) as { kind: string; utc: string; local: string }[];
 }
 
 describe("planReminders in the phone's own time zone", () => {

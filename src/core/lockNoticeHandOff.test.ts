@@ -1,8 +1,8 @@
-import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
 import { accountAnswer } from '../../test-support/accountFixture';
 import { createFakeHost, hostError } from '../../test-support/fakeHost';
+import { runInTimeZone } from '../../test-support/inTimeZone';
 import { uniformHostCallBounds } from '../../test-support/hostBounds';
 import type { AccountLoad } from '../account/accountLoader';
 import { AccountStore } from '../account/accountStore';
@@ -141,7 +141,6 @@ describe("the host's lock screen is told what the notice says", () => {
 
   it("works the words out again when the phone's time zone changes, the same account and moment too", () => {
     // 20:00 UTC on 4 March: still the 4th in New York, already the 5th (a due date) in Kolkata.
-    // A zone cannot be switched inside a running test, so a Node of its own plays the phone.
     const script = `
       const { handOverLockNotice } = require(${JSON.stringify(path.join(__dirname, 'lockNoticeHandOff'))});
       const { AccountStore } = require(${JSON.stringify(path.join(__dirname, '../account/accountStore'))});
@@ -168,10 +167,7 @@ describe("the host's lock screen is told what the notice says", () => {
         await settle();
         process.stdout.write(JSON.stringify(notices));
       })();`;
-    const out = execFileSync(process.execPath, ['--import', 'tsx', '-e', script], {
-      env: { ...process.env, TZ: 'America/New_York' },
-    });
-    expect(JSON.parse(out.toString())).toEqual([
+    expect(runInTimeZone('America/New_York', script)).toEqual([
       OVERDUE_WORDS,
       { reason: '2 instalments overdue since 05/02/2024 · ₹3151 with penalty', owed: '₹3151' },
     ]);
